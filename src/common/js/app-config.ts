@@ -1,0 +1,67 @@
+/** What the app is: its pages, entry page, window look, tab bar and network time-outs. */
+import type { AppConfigShape } from '@/platform/page-stack/types'
+import { routeTable } from './route-table'
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export const appConfig = {
+  pages: routeTable.map((entry) => entry.path.slice(1)),
+  entryPagePath: 'pages/splash/index',
+  globalStyle: {
+    navigationBarTitleText: 'Qelvar',
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#FFFFFF',
+    backgroundColor: '#F8F8F8',
+  },
+  tabBar: {
+    color: '#9296AF',
+    selectedColor: '#477BF6',
+    backgroundColor: '#FFFFFF',
+    borderColor: 'rgba(0,0,0,0.4)',
+    height: '50px',
+    list: [
+      {
+        pagePath: 'pages/tab-bar/home/index',
+        text: '项目',
+        iconPath: 'static/image/tab-bar/ico-tabbar-home.png',
+        selectedIconPath: 'static/image/tab-bar/ico-tabbar-home-selected.png',
+      },
+      {
+        pagePath: 'pages/tab-bar/forums/index',
+        text: 'AI助手',
+        iconPath: 'static/image/tab-bar/ico-tabbar-forums.png',
+        selectedIconPath: 'static/image/tab-bar/ico-tabbar-forums-selected.png',
+      },
+      {
+        pagePath: 'pages/tab-bar/user/index',
+        text: '我的',
+        iconPath: 'static/image/tab-bar/ico-tabbar-user.png',
+        selectedIconPath: 'static/image/tab-bar/ico-tabbar-user-selected.png',
+      },
+    ],
+  },
+  networkTimeout: {
+    request: NETWORK_TIMEOUT_MS,
+    connectSocket: NETWORK_TIMEOUT_MS,
+    uploadFile: NETWORK_TIMEOUT_MS,
+    downloadFile: NETWORK_TIMEOUT_MS,
+  },
+  appName: 'Qelvar',
+  darkmode: false,
+  /** The native splash stays until the entry page closes it. */
+  splashscreen: { alwaysShowBeforeRender: false, autoclose: false, delay: 0, waiting: true },
+} satisfies AppConfigShape & Record<string, unknown>
+
+/** Package settings as far as a web build has them. */
+export const packageSettings = {
+  name: 'Qelvar',
+  versionName: '1.0.68',
+  versionCode: 168,
+  description: '数据录入',
+  locale: 'zh-Hans',
+  screenOrientation: ['portrait-primary', 'portrait-secondary'],
+  permissions: ['camera'],
+  statusBar: { immersed: true, style: 'dark', background: '#FFFFFF' },
+  safeArea: { background: '#FFFFFF', bottom: { offset: 'none' } },
+  popGesture: 'close',
+} as const

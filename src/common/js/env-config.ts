@@ -1,0 +1,40 @@
+/**
+ * Server settings. The three bases are build-time settings; an origin-relative
+ * base ("/supervise_out") is resolved against the page's origin at start-up, so
+ * one build serves any host and port and every base is an absolute http(s) URL.
+ */
+
+function resolveBase(setting: string | undefined, fallback: string): string {
+  const raw = (setting ?? '').trim() || fallback
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+  const url = new URL(raw, `${origin}/`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`server base must be http(s): ${raw}`)
+  return url.href.replace(/\/+$/, '')
+}
+
+const env = import.meta.env
+
+export const envConfig = Object.freeze({
+  appName: 'Qelvar',
+  /** The main API base, path "/supervise_out", no trailing "/". */
+  baseUrl: resolveBase(env.VITE_API_BASE_URL, '/supervise_out'),
+})
+
+/** The forum service base, path "/forums". */
+export const forumBaseUrl = resolveBase(env.VITE_FORUM_BASE_URL, '/forums')
+
+/** The document preview base; documents open at `${previewBaseUrl}pdfShow?src=...`. */
+export const previewBaseUrl = `${resolveBase(env.VITE_PREVIEW_BASE_URL, '/preview')}/`
+
+export const authConfig = Object.freeze({
+  whiteList: [
+    '/pages/auth/register',
+    '/pages/auth/login',
+    '/pages/auth/forget-password',
+    '/pages/splash/index',
+    '/pages/tab-bar/home/index',
+  ],
+  authorization: 'X-Access-Token',
+  loginPath: '/pages/auth/login',
+  toLogin: true,
+} as const)

@@ -1,0 +1,26 @@
+import { createPinia } from 'pinia'
+import '@/common/style/app.css'
+import { startApp } from '@/platform/app'
+import type { PageLoader } from '@/platform/page-stack/types'
+import { appConfig } from '@/common/js/app-config'
+import { routeTable } from '@/common/js/route-table'
+
+// One file per route: "/pages/auth/login" lives in src/pages/auth/login.vue.
+const pageFiles = import.meta.glob<PageLoader extends () => Promise<infer M> ? M : never>('./pages/**/*.vue')
+const routePaths = new Set(routeTable.map((entry) => entry.path))
+const pages: Record<string, PageLoader> = {}
+for (const [file, loader] of Object.entries(pageFiles)) {
+  const path = file.slice(1).replace(/\.vue$/, '')
+  if (routePaths.has(path)) pages[path] = loader as PageLoader
+}
+
+startApp({
+  appConfig,
+  routeTable,
+  pages,
+  fallback: () => import('@/components/page-placeholder/PagePlaceholder.vue'),
+  plugins: [createPinia()],
+  beforeStart() {
+    if (import.meta.env.MODE === 'test' || import.meta.env.DEV) void import('@/testing/install').then((m) => m.installTestSupport())
+  },
+})

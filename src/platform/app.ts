@@ -1,0 +1,27 @@
+/** Starts the app on the platform: registers pages and routes, mounts the page host. */
+import { createApp, type Plugin } from 'vue'
+import PageHost from './page-stack/PageHost.vue'
+import { registerApp } from './page-stack/registry'
+import { installTabBar } from './tab-bar'
+import { startNavigation } from './navigation'
+import type { AppConfigShape, PageLoader, RouteEntry } from './page-stack/types'
+
+export interface StartOptions {
+  appConfig: AppConfigShape
+  routeTable: RouteEntry[]
+  pages: Record<string, PageLoader>
+  fallback: PageLoader
+  plugins?: Plugin[]
+  /** Runs after registration, before the first page opens (test builds add routes here). */
+  beforeStart?: () => void
+}
+
+export function startApp(options: StartOptions): void {
+  registerApp(options)
+  installTabBar(options.appConfig.tabBar)
+  options.beforeStart?.()
+  const app = createApp(PageHost)
+  for (const plugin of options.plugins ?? []) app.use(plugin)
+  startNavigation()
+  app.mount('#app')
+}

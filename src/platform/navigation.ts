@@ -1,0 +1,169 @@
+/**
+ * The page stack: open, redirect, go back, relaunch and switch tab.
+ * Pages below the top stay mounted and hidden; tab pages stay alive across tab
+ * switches; a relaunch unmounts every page.
+ */
+import { EventChannel, type EventListeners } from './event-channel'
+import { parseRoute, routeToUrl, type ParsedRoute } from './query'
+import { PageRecord } from './page-stack/page-record'
+import { pageState, topPage } from './page-stack/state'
+import { findRoute, getAppConfig } from './page-stack/registry'
+import { historySync } from './page-stack/history-sync'
+import type { PageInstance } from './page-stack/types'
+
+export class NavigationError extends Error {}
+
+function resolve(url: string): { parsed: ParsedRoute; record: () => PageRecord } {
+  const parsed = parseRoute(url)
+  const config = findRoute(parsed.path)
+  if (!config) throw new NavigationError(`page "${parsed.path}" is not found`)
+  return { parsed, record: () => new PageRecord(config, parsed.query) }
+}
+
+function urlOf(page: PageRecord): string {
+  return routeToUrl(page.path, page.options)
+}
+
+function mount(page: PageRecord): void {
+  pageState.alive = [...pageState.alive, page]
+  void page.resolveComponent()
+}
+
+function unmount(pages: PageRecord[]): void {
+  for (const page of pages) page.fire('unload')
+  pageState.alive = pageState.alive.filter((p) => !pages.includes(p))
+}
+
+function setStack(stack: PageRecord[]): void {
+  pageState.stack = stack
+}
+
+export interface NavigateToOptions {
+  url: string
+  /** Listeners of the channel the opened page reaches with `getOpenerEventChannel`. */
+  events?: EventListeners
+}
+
+export async function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  const { parsed } = resolve(options.url)
+  const config = findRoute(parsed.path)!
+  if (config.meta.isTabBar) throw new NavigationError('a tab page is opened with switchTab')
+  const page = new PageRecord(config, parsed.query, new EventChannel(options.events))
+  topPage()?.fire('hide')
+  setStack([...pageState.stack, page])
+  mount(page)
+  await historySync.push(urlOf(page), pageState.stack.length - 1)
+  return { eventChannel: page.eventChannel }
+}
+
+export async function redirectTo(options: { url: string }): Promise<void> {
+  const { record } = resolve(options.url)
+  const page = record()
+  if (page.config.meta.isTabBar) throw new NavigationError('a tab page is opened with switchTab')
+  const old = topPage()
+  if (old) unmount([old])
+  setStack([...pageState.stack.slice(0, -1), page])
+  mount(page)
+  await historySync.replace(urlOf(page), pageState.stack.length - 1)
+}
+
+/** Pops pages without touching history (shared by navigateBack and the browser's back action). */
+function popPages(delta: number): number {
+  const count = Math.min(Math.max(1, Math.floor(delta)), pageState.stack.length - 1)
+  if (count <= 0) return 0
+  const removed = pageState.stack.slice(-count)
+  setStack(pageState.stack.slice(0, -count))
+  // Tab pages stay alive even when they leave the stack.
+  unmount(removed.filter((p) => !p.config.meta.isTabBar).reverse())
+  for (const p of removed) if (p.config.meta.isTabBar) p.fire('hide')
+  topPage()?.fire('show')
+  return count
+}
+
+export async function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  const count = popPages(options.delta ?? 1)
+  if (count) await historySync.back(count)
+}
+
+export async function reLaunch(options: { url: string }): Promise<void> {
+  const { record } = resolve(options.url)
+  const page = record()
+  unmount([...pageState.alive].reverse())
+  setStack([page])
+  mount(page)
+  await historySync.rewrite(urlOf(page))
+}
+
+export async function switchTab(options: { url: string }): Promise<void> {
+  const { parsed } = resolve(options.url)
+  const config = findRoute(parsed.path)!
+  if (!config.meta.isTabBar) throw new NavigationError('switchTab opens tab pages only')
+  const current = topPage()
+  const closing = pageState.stack.filter((p) => !p.config.meta.isTabBar)
+  unmount([...closing].reverse())
+  let tab = pageState.alive.find((p) => p.path === config.path)
+  if (current && current !== tab && current.config.meta.isTabBar) current.fire('hide')
+  if (tab) {
+    setStack([tab])
+    if (tab !== current) tab.fire('show')
+  } else {
+    tab = new PageRecord(config, {})
+    setStack([tab])
+    mount(tab)
+  }
+  await historySync.rewrite(urlOf(tab))
+}
+
+/** The navigation stack, bottom first. */
+export function getCurrentPages(): PageInstance[] {
+  return [...pageState.stack]
+}
+
+/** The system back action (the browser's back button or the navigation bar's arrow). */
+export function systemBack(): void {
+  const top = topPage()
+  if (!top) return
+  if (top.fire('backPress').some((r) => r === true)) return
+  if (top.config.meta.isQuit || pageState.stack.length === 1) {
+    void historySync.leave()
+    return
+  }
+  void navigateBack()
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = historySync.classify(event)
+  if (depth === null) return
+  const current = pageState.stack.length - 1
+  if (depth > current) {
+    // Forward into entries whose pages are gone: step back to the present.
+    void historySync.restore(current - depth)
+    return
+  }
+  if (depth === current) return
+  const top = topPage()
+  if (!top) return
+  if (top.fire('backPress').some((r) => r === true)) {
+    void historySync.restore(current - depth)
+    return
+  }
+  if (top.config.meta.isQuit) {
+    void historySync.leave()
+    return
+  }
+  popPages(current - depth)
+}
+
+/** Opens the page that the address names (the entry page for the root or an unknown path). */
+export function startNavigation(): void {
+  const { pathname, search } = window.location
+  const config = getAppConfig()
+  let parsed = parseRoute(`${pathname}${search}`)
+  if (!findRoute(parsed.path)) parsed = parseRoute(`/${config.entryPagePath}`)
+  const routeConfig = findRoute(parsed.path)!
+  const page = new PageRecord(routeConfig, parsed.query)
+  setStack([page])
+  mount(page)
+  historySync.init(urlOf(page))
+  window.addEventListener('popstate', onPopState)
+}

@@ -1,0 +1,80 @@
+/**
+ * Page lifecycle hooks. Call them in a page's `setup`; hooks of one kind run
+ * in the order they were registered, so a composable called first (a list or
+ * draft helper) runs its load handler before the page's own.
+ */
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { QueryRecord } from './query'
+import type { EventChannel } from './event-channel'
+import type { PageRecord } from './page-stack/page-record'
+import type { PageScrollEvent } from './page-stack/types'
+import { pageState, topPage } from './page-stack/state'
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qelvar-page')
+
+function currentPage(): PageRecord {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!page) throw new Error('page hooks must be called in the setup of a page or of a component inside one')
+  return page
+}
+
+export function onLoad(fn: (query: QueryRecord) => void): void {
+  currentPage().addHook('load', fn)
+}
+export function onShow(fn: () => void): void {
+  currentPage().addHook('show', fn)
+}
+export function onReady(fn: () => void): void {
+  currentPage().addHook('ready', fn)
+}
+export function onHide(fn: () => void): void {
+  currentPage().addHook('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  currentPage().addHook('unload', fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  currentPage().addHook('pullDownRefresh', fn)
+}
+export function onReachBottom(fn: () => void): void {
+  currentPage().addHook('reachBottom', fn)
+}
+export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
+  currentPage().addHook('pageScroll', fn)
+}
+/** Return true to keep the page (the back action is then ignored). */
+export function onBackPress(fn: () => boolean | void): void {
+  currentPage().addHook('backPress', fn)
+}
+
+/** The page the calling component belongs to. */
+export function useCurrentPage(): PageRecord {
+  return currentPage()
+}
+
+/** The channel to the page that opened this one. */
+export function getOpenerEventChannel(): EventChannel {
+  return currentPage().eventChannel
+}
+
+export function stopPullDownRefresh(): void {
+  for (const page of pageState.alive) page.view.refreshing = false
+}
+
+/** Starts the refresh animation of the top page and runs its refresh hook. */
+export function startPullDownRefresh(): void {
+  const page = topPage()
+  if (!page || !page.config.style.enablePullDownRefresh) return
+  page.view.refreshing = true
+  page.fire('pullDownRefresh')
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollElement
+  el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+export function setNavigationBarTitle(options: { title: string }): void {
+  const page = topPage()
+  if (page) page.view.title = options.title
+}

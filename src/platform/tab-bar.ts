@@ -1,0 +1,43 @@
+/** The tab bar's run-time state: badges per item and items hidden at run time. */
+import { reactive } from 'vue'
+import type { TabBarConfig } from './page-stack/types'
+
+export interface TabBarItemState {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  badge: string | null
+  visible: boolean
+}
+
+export const tabBarState = reactive({
+  config: null as Omit<TabBarConfig, 'list'> | null,
+  items: [] as TabBarItemState[],
+})
+
+export function installTabBar(config: TabBarConfig): void {
+  const { list, ...look } = config
+  tabBarState.config = look
+  tabBarState.items = list.map((item) => ({ ...item, badge: null, visible: true }))
+}
+
+function item(index: number): TabBarItemState {
+  const found = tabBarState.items[index]
+  if (!found) throw new RangeError(`tab bar has no item ${index}`)
+  return found
+}
+
+/** Shows `text` (any text) as the badge of item `index`. */
+export function setTabBarBadge(options: { index: number; text: string }): void {
+  item(options.index).badge = options.text
+}
+
+export function removeTabBarBadge(options: { index: number }): void {
+  item(options.index).badge = null
+}
+
+/** Hides or shows item `index` at run time. */
+export function setTabBarItemVisible(options: { index: number; visible: boolean }): void {
+  item(options.index).visible = options.visible
+}

@@ -1,0 +1,54 @@
+/**
+ * Test support, present only in development and test builds: a hook on
+ * `window.__qelvar` that browser tests drive, and pages outside the route table.
+ */
+import * as navigation from '@/platform/navigation'
+import * as tabBar from '@/platform/tab-bar'
+import { storage } from '@/platform/storage'
+import { eventBus } from '@/platform/event-bus'
+import { buildRoute } from '@/platform/query'
+import { setHookObserver } from '@/platform/page-stack/page-record'
+import { registerExtraRoute } from '@/platform/page-stack/registry'
+
+export interface LifecycleEntry {
+  route: string
+  id: number
+  hook: string
+}
+
+const lifecycle: LifecycleEntry[] = []
+
+const hook = {
+  navigation,
+  tabBar,
+  storage,
+  eventBus,
+  buildRoute,
+  lifecycle,
+  /** The stack as routes with their queries, bottom first. */
+  stack: () => navigation.getCurrentPages().map((p) => ({ route: p.route, id: p.id, options: { ...p.options } })),
+  /** Values that test pages or tests leave for each other. */
+  scratch: {} as Record<string, unknown>,
+}
+
+export type TestHook = typeof hook
+
+declare global {
+  interface Window {
+    __qelvar?: TestHook & Record<string, unknown>
+  }
+}
+
+export function installTestSupport(): void {
+  setHookObserver((page, name) => lifecycle.push({ route: page.route, id: page.id, hook: name }))
+  registerExtraRoute(
+    { path: '/pages/test/probe', meta: { isQuit: false, isTabBar: false }, style: { navigationBarTitleText: '探针', enablePullDownRefresh: true } },
+    () => import('./ProbePage.vue'),
+  )
+  window.__qelvar = hook
+}
+
+/** Other test modules add their own members to the hook. */
+export function extendTestHook(members: Record<string, unknown>): void {
+  Object.assign(window.__qelvar ?? {}, members)
+}

@@ -1,0 +1,31 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { layoutUnits } from './build/layout-units.ts'
+import { staticAssets } from './build/static-assets.ts'
+import { contentSecurityPolicy } from './build/content-security-policy.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const plugins: Plugin[] = [
+    // Absolute /static/... pictures are served files, not modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Vant components used in templates are imported one by one, with their styles.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
+    staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    contentSecurityPolicy(env),
+  ]
+  return {
+    plugins,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    css: { postcss: { plugins: [layoutUnits()] } },
+    publicDir: false,
+    build: { target: 'es2020', chunkSizeWarningLimit: 1024 },
+  }
+})
