@@ -1,0 +1,117 @@
+/**
+ * The local stand-in for the main API (/supervise_out) and the forum service
+ * (/forums), serving the built app on the same origin.
+ */
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { EnvelopeError, fail } from './envelope.ts'
+import { resetStore } from './store.ts'
+import { routeModules } from './routes/index.ts'
+import type { DevServerContext } from './context.ts'
+
+export const MAIN_PREFIX = '/supervise_out'
+export const FORUM_PREFIX = '/forums'
+
+export interface DevServerOptions {
+  /** The built app to serve (dist or dist-test); none serves only the APIs. */
+  staticDir?: string
+  /** Enables /__test__/ (reset, SMS codes handed to tests). */
+  testHooks?: boolean
+  host?: string
+  port?: number
+  /** Console lines of the run command (SMS codes); silent when absent. */
+  announce?: (line: string) => void
+  /** Logs method and path of each call, never its query or body. */
+  logRequests?: boolean
+}
+
+export interface DevServer {
+  url: string
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  await app.register(websocket)
+
+  // Form-encoded bodies (some DELETE calls send their parameters that way).
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      // Only the path: queries carry passwords and codes.
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`)
+    })
+  }
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof EnvelopeError) return reply.status(200).send(fail(error.message, error.code))
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) console.error('[dev-server]', error)
+    return reply.status(status).send(fail((error as Error).message || '服务器错误', status))
+  })
+
+  const announce = options.announce ?? (() => {})
+  const scopes: Partial<DevServerContext> = { announce }
+  await app.register(
+    async (main) => {
+      scopes.main = main
+    },
+    { prefix: MAIN_PREFIX },
+  )
+  await app.register(
+    async (forum) => {
+      scopes.forum = forum
+    },
+    { prefix: FORUM_PREFIX },
+  )
+  scopes.testHooks = null
+  if (options.testHooks) {
+    await app.register(
+      async (hooks) => {
+        scopes.testHooks = hooks
+        hooks.post('/reset', async () => {
+          resetStore()
+          return { ok: true }
+        })
+      },
+      { prefix: '/__test__' },
+    )
+  }
+  // Scopes must be complete before the route modules use them, so modules register inside one plugin.
+  await app.register(async () => {
+    for (const register of routeModules) register(scopes as DevServerContext)
+  })
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null
+  if (staticDir) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: false })
+  }
+  const indexHtml = staticDir && existsSync(join(staticDir, 'index.html')) ? readFileSync(join(staticDir, 'index.html'), 'utf8') : null
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith(MAIN_PREFIX) || path.startsWith(FORUM_PREFIX)) {
+      return reply.status(404).send(fail(`接口不存在: ${req.method} ${path}`, 404))
+    }
+    if (indexHtml && req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
+      return reply.type('text/html; charset=utf-8').send(indexHtml)
+    }
+    if (staticDir && req.method === 'GET' && !path.includes('..')) {
+      const file = join(staticDir, path)
+      if (existsSync(file)) return reply.sendFile(path.slice(1))
+    }
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 })
+  return { url: address.replace('[::1]', 'localhost'), app, close: () => app.close() }
+}

@@ -1,0 +1,20 @@
+/** `npm start`: the built app with the local servers, on one loopback address. */
+import { createDevServer } from './server.ts'
+import { settings } from './settings.ts'
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+
+const server = await createDevServer({
+  staticDir: arg('serve') ?? 'dist',
+  port: Number(arg('port') ?? process.env.PORT ?? 5180),
+  host: arg('host') ?? process.env.HOST ?? '127.0.0.1',
+  testHooks: process.argv.includes('--test-hooks'),
+  logRequests: !process.argv.includes('--quiet'),
+  announce: (line) => console.log(`[短信] ${line}`),
+})
+
+console.log(`\nQelvar is running: ${server.url}/`)
+console.log(`Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}\n`)
