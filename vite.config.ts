@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { layoutUnits } from './build/layout-units.ts'
+import { localFonts } from './build/local-fonts.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { contentSecurityPolicy } from './build/content-security-policy.ts'
 
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    css: { postcss: { plugins: [layoutUnits()] } },
+    css: { postcss: { plugins: [layoutUnits(), localFonts()] } },
     publicDir: false,
     build: { target: 'es2020', chunkSizeWarningLimit: 1024 },
   }

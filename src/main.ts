@@ -14,13 +14,14 @@ for (const [file, loader] of Object.entries(pageFiles)) {
   if (routePaths.has(path)) pages[path] = loader as PageLoader
 }
 
-startApp({
+void startApp({
   appConfig,
   routeTable,
   pages,
   fallback: () => import('@/components/page-placeholder/PagePlaceholder.vue'),
   plugins: [createPinia()],
-  beforeStart() {
-    if (import.meta.env.MODE === 'test' || import.meta.env.DEV) void import('@/testing/install').then((m) => m.installTestSupport())
+  async beforeStart() {
+    // Test support exists only in development and test builds.
+    if (import.meta.env.MODE === 'test' || import.meta.env.DEV) (await import('@/testing/install')).installTestSupport()
   },
 })

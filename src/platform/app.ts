@@ -13,13 +13,13 @@ export interface StartOptions {
   fallback: PageLoader
   plugins?: Plugin[]
   /** Runs after registration, before the first page opens (test builds add routes here). */
-  beforeStart?: () => void
+  beforeStart?: () => void | Promise<void>
 }
 
-export function startApp(options: StartOptions): void {
+export async function startApp(options: StartOptions): Promise<void> {
   registerApp(options)
   installTabBar(options.appConfig.tabBar)
-  options.beforeStart?.()
+  await options.beforeStart?.()
   const app = createApp(PageHost)
   for (const plugin of options.plugins ?? []) app.use(plugin)
   startNavigation()

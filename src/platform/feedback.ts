@@ -1,8 +1,18 @@
 /** Toasts, modal dialogs, loading masks and action sheets. */
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+type Kit = typeof import('./feedback-kit')
+
+let kitPromise: Promise<Kit> | null = null
+// Calls run in the order they were made, also while the kit is still loading.
+let pending: Promise<unknown> = Promise.resolve()
+
+function withKit<T>(fn: (kit: Kit) => T | Promise<T>): Promise<T> {
+  kitPromise ??= import('./feedback-kit')
+  const run = pending.then(() => kitPromise!).then(fn)
+  pending = run.catch(() => undefined)
+  return run
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -18,25 +28,29 @@ export interface ToastOptions {
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
-  vantToast({
-    message: o.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    forbidClick: o.mask ?? false,
-    duration: o.duration ?? 1500,
-    wordBreak: 'break-word',
+  void withKit((kit) => {
+    kit.showToast({
+      message: o.title,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+      forbidClick: o.mask ?? false,
+      duration: o.duration ?? 1500,
+      wordBreak: 'break-word',
+    })
   })
 }
 
 export function hideToast(): void {
-  closeToast()
+  void withKit((kit) => kit.closeToast())
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+  void withKit((kit) => {
+    kit.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  void withKit((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -62,9 +76,10 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor ?? '#477BF6',
     teleport: 'body',
   }
+  const kit = await withKit((k) => k)
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    if (options.showCancel === false) await kit.showDialog(base)
+    else await kit.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

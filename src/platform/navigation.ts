@@ -133,7 +133,7 @@ export function systemBack(): void {
 
 function onPopState(event: PopStateEvent): void {
   const depth = historySync.classify(event)
-  if (depth === null) return
+  if (depth === null || depth === 'left') return
   const current = pageState.stack.length - 1
   if (depth > current) {
     // Forward into entries whose pages are gone: step back to the present.

@@ -8,7 +8,11 @@
 interface EntryState {
   qelvar: true
   depth: number
+  /** Entries of an earlier load of the app (before a reload) carry another session. */
+  session: string
 }
+
+const session = Math.random().toString(36).slice(2)
 
 let expectedDepth: number | null = null
 let settle: (() => void) | null = null
@@ -16,7 +20,17 @@ let chain: Promise<void> = Promise.resolve()
 
 function readDepth(state: unknown): number | null {
   const s = state as Partial<EntryState> | null
-  return s && s.qelvar === true && typeof s.depth === 'number' ? s.depth : null
+  return s && s.qelvar === true && s.session === session && typeof s.depth === 'number' ? s.depth : null
+}
+
+/** Depth of an entry left by an earlier load of the app, or null. */
+function foreignDepth(state: unknown): number | null {
+  const s = state as Partial<EntryState> | null
+  return s && s.qelvar === true && s.session !== session && typeof s.depth === 'number' ? s.depth : null
+}
+
+function entry(depth: number): EntryState {
+  return { qelvar: true, depth, session }
 }
 
 export function currentHistoryDepth(): number {
@@ -49,13 +63,13 @@ function go(delta: number): Promise<void> {
 
 export const historySync = {
   init(url: string): void {
-    history.replaceState({ qelvar: true, depth: 0 } satisfies EntryState, '', url)
+    history.replaceState(entry(0), '', url)
   },
   push(url: string, depth: number): Promise<void> {
-    return enqueue(() => history.pushState({ qelvar: true, depth } satisfies EntryState, '', url))
+    return enqueue(() => history.pushState(entry(depth), '', url))
   },
   replace(url: string, depth: number): Promise<void> {
-    return enqueue(() => history.replaceState({ qelvar: true, depth } satisfies EntryState, '', url))
+    return enqueue(() => history.replaceState(entry(depth), '', url))
   },
   back(delta: number): Promise<void> {
     return enqueue(() => go(-delta))
@@ -64,7 +78,7 @@ export const historySync = {
   rewrite(url: string): Promise<void> {
     return enqueue(async () => {
       await go(-currentHistoryDepth())
-      history.replaceState({ qelvar: true, depth: 0 } satisfies EntryState, '', url)
+      history.replaceState(entry(0), '', url)
     })
   },
   /** Leaves the app's entries altogether (the system back action on a quit page). */
@@ -78,10 +92,17 @@ export const historySync = {
     return enqueue(() => go(delta))
   },
   /**
-   * Hands a popstate to the platform: returns null when it was our own move,
-   * else the depth the user moved to.
+   * Hands a popstate to the platform: null when it was our own move, "left"
+   * when the user went back past the app's own entries (into those of an
+   * earlier load), else the depth the user moved to.
    */
-  classify(event: PopStateEvent): number | null {
+  classify(event: PopStateEvent): number | 'left' | null {
+    const foreign = foreignDepth(event.state)
+    if (foreign !== null) {
+      // Behind this load's first entry: keep going until the app is left.
+      history.go(-(foreign + 1))
+      return 'left'
+    }
     const depth = readDepth(event.state)
     if (expectedDepth !== null && depth === expectedDepth) {
       settle?.()
