@@ -1,0 +1,3 @@
+/** The control kit's image preview with its style, loaded on first use. */
+export { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
