@@ -225,7 +225,7 @@ export function httpUpload(options: HttpUploadOptions): HttpTask<string> {
       }
       settle = (error) => finish(() => reject(error))
       xhr.open('POST', options.url)
-      xhr.timeout = options.timeout ?? NETWORK_TIMEOUT_MS
+      xhr.timeout = options.timeout ?? appConfig.networkTimeout.uploadFile
       for (const [key, value] of Object.entries(options.header ?? {})) {
         // The multipart boundary is the browser's to set.
         if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
