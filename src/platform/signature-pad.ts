@@ -86,7 +86,6 @@ export function createSignaturePad(canvas: HTMLCanvasElement, options: Signature
       if (!strokes.length) return
       strokes.pop()
       pad.fromData(strokes, { clear: true })
-      if (!strokes.length) pad.clear()
     },
     clear() {
       pad.clear()
