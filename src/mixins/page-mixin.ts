@@ -1,0 +1,163 @@
+/**
+ * The paged list of a page. Call `usePageMixin` first in the page's setup so
+ * that its load handler runs before the page's own.
+ *
+ *   const { list, pageOption, $reload } = usePageMixin<ProjectRow>({
+ *     pageOption: { apiCallback: engrProjectInfoQueryPageApi, autoLoad: false },
+ *     pageParams: () => ({ seach: keyword.value }),
+ *   })
+ */
+import { reactive, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import type { RequestSignal } from '@/common/js/request'
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page-hooks'
+
+export type PageStatus = 'init' | 'available' | 'finished' | 'error'
+
+export type PageQuery = { pageNo: number; pageSize: number } & Record<string, unknown>
+
+// Declared as a method so that any catalogue function with a narrower query record fits.
+type PagedApi = {
+  call(query: PageQuery, config: { signal: RequestSignal }): Promise<unknown>
+}['call']
+
+export interface PageOption {
+  loading: boolean
+  pageNo: number
+  pageSize: number
+  status: PageStatus
+  /** Name of the rows field; the rows are the `list` this composable returns. */
+  receivedField: string
+  varPath: string
+  autoLoad: boolean
+  apiCallback: PagedApi | null
+  refreshApiList: Array<() => Promise<unknown>>
+}
+
+export interface PageMixinOptions<Row> {
+  pageOption?: Partial<PageOption>
+  /** Keys added to every query after `pageNo` and `pageSize` (they win over them). */
+  pageParams?: MaybeRefOrGetter<Record<string, unknown> | null | undefined>
+  /** The page's own rows field; a new one is made when absent. */
+  list?: Ref<Row[]>
+}
+
+export interface PageMixin<Row> {
+  pageOption: PageOption
+  pageParams: MaybeRefOrGetter<Record<string, unknown> | null | undefined>
+  list: Ref<Row[]>
+  /** Loads the next page; always resolves (with the response, the failure, or nothing). */
+  $load: () => Promise<unknown>
+  /** Empties the list and restores the paging state; a running load is abandoned. */
+  $reset: () => void
+  $reload: () => Promise<unknown>
+}
+
+const DEFAULTS: PageOption = {
+  loading: false,
+  pageNo: 0,
+  pageSize: 20,
+  status: 'init',
+  receivedField: 'list',
+  varPath: 'result.records',
+  autoLoad: true,
+  apiCallback: null,
+  refreshApiList: [],
+}
+
+function rowsAt(response: unknown, varPath: string): unknown[] | null {
+  let node: unknown = response
+  for (const step of varPath.split('.')) {
+    if (node === null || typeof node !== 'object') return null
+    node = (node as Record<string, unknown>)[step]
+  }
+  return Array.isArray(node) ? node : null
+}
+
+interface LoadTicket {
+  signal: RequestSignal
+  running: boolean
+}
+
+/** The list state and its operations, without page hooks. */
+export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): PageMixin<Row> {
+  const pageOption = reactive<PageOption>({ ...DEFAULTS, ...options.pageOption }) as PageOption
+  const declaredPageSize = pageOption.pageSize
+  const pageParams = options.pageParams ?? null
+  const list = options.list ?? (ref([]) as Ref<Row[]>)
+
+  let current: LoadTicket | null = null
+  let abandoned: LoadTicket | null = null
+
+  async function $load(): Promise<unknown> {
+    const api = pageOption.apiCallback
+    if (typeof api !== 'function' || pageOption.loading || pageOption.status === 'finished') return undefined
+
+    if (abandoned?.running) abandoned.signal.abort?.()
+    abandoned = null
+
+    pageOption.loading = true
+    pageOption.pageNo += 1
+    const ticket: LoadTicket = { signal: {}, running: true }
+    current = ticket
+    const query: PageQuery = { pageNo: pageOption.pageNo, pageSize: pageOption.pageSize, ...toValue(pageParams) }
+
+    try {
+      const response = await api(query, { signal: ticket.signal })
+      ticket.running = false
+      if (current !== ticket) return undefined
+      current = null
+      pageOption.loading = false
+      const rows = rowsAt(response, pageOption.varPath) ?? []
+      if (rows.length) list.value = [...list.value, ...(rows as Row[])]
+      pageOption.status = rows.length === pageOption.pageSize ? 'available' : 'finished'
+      return response
+    } catch (failure) {
+      ticket.running = false
+      if (current !== ticket) return undefined
+      current = null
+      pageOption.loading = false
+      pageOption.status = 'error'
+      pageOption.pageNo -= 1
+      return failure
+    }
+  }
+
+  function $reset(): void {
+    list.value = []
+    pageOption.loading = false
+    pageOption.pageNo = 0
+    pageOption.pageSize = declaredPageSize
+    pageOption.status = 'init'
+    if (current) abandoned = current
+    current = null
+  }
+
+  function $reload(): Promise<unknown> {
+    $reset()
+    return $load()
+  }
+
+  return { pageOption, pageParams, list, $load, $reset, $reload }
+}
+
+/** The paged list of a page with its hooks: first page on load, restart on pull-down, next page at the bottom. */
+export function usePageMixin<Row = any>(options: PageMixinOptions<Row> = {}): PageMixin<Row> {
+  const mixin = createPageList<Row>(options)
+  const { pageOption, $load, $reset } = mixin
+
+  onLoad(() => {
+    if (pageOption.autoLoad) void $load()
+  })
+
+  onPullDownRefresh(() => {
+    $reset()
+    const runs = [$load(), ...pageOption.refreshApiList.map((fn) => Promise.resolve().then(fn))]
+    void Promise.allSettled(runs).then(() => stopPullDownRefresh())
+  })
+
+  onReachBottom(() => {
+    void $load()
+  })
+
+  return mixin
+}
