@@ -3,5 +3,8 @@ import type { RouteModule } from '../context.ts'
 import { accountsSessionRoutes } from './accounts-session.ts'
 import { accountsRoutes } from './accounts.ts'
 import { appReleaseRoutes } from './app-release.ts'
+import { filesRoutes } from './files.ts'
+import { commonDataRoutes } from './common-data.ts'
+import { userCentreRoutes } from './user-centre.ts'
 
-export const routeModules: RouteModule[] = [accountsSessionRoutes, accountsRoutes, appReleaseRoutes]
+export const routeModules: RouteModule[] = [accountsSessionRoutes, accountsRoutes, appReleaseRoutes, userCentreRoutes]
