@@ -7,4 +7,4 @@ import { filesRoutes } from './files.ts'
 import { commonDataRoutes } from './common-data.ts'
 import { userCentreRoutes } from './user-centre.ts'
 
-export const routeModules: RouteModule[] = [accountsSessionRoutes, accountsRoutes, appReleaseRoutes, userCentreRoutes]
+export const routeModules: RouteModule[] = [accountsSessionRoutes, accountsRoutes, appReleaseRoutes, userCentreRoutes, filesRoutes, commonDataRoutes]

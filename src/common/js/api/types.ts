@@ -1,0 +1,462 @@
+/**
+ * Records the two servers send and receive, as far as the app reads or sends
+ * their fields. Codes and flags are short texts; field names are the servers'.
+ */
+import type { RequestSignal } from '@/common/js/request'
+
+/** "Y" granted, "N" not granted. */
+export type PermissionFlag = 'Y' | 'N'
+
+/** A stored file path as an upload answers it ("" or a local path: not uploaded yet). */
+export type AssetPath = string
+
+/** Query of every paged list call. */
+export interface PageQuery {
+  /** From 1. */
+  pageNo: number
+  pageSize: number
+}
+
+/** What the paging mixin merges into a paged call so that it can abort it. */
+export interface PagedCallExtra {
+  signal?: RequestSignal
+}
+
+/** One page of a list, in `result`. */
+export interface PagedResult<T> {
+  records: T[]
+  /** The number of the page answered. */
+  current?: number
+}
+
+// ---------------------------------------------------------------------------
+// Accounts and users
+
+/** The signed-in user: the login answer merged with the profile answer. */
+export interface UserInfo {
+  /** Owner id of every record the user writes. */
+  UserId?: string
+  /** Id of the user's settings record (`UserSet`); also the `userId` of the project-list query. */
+  Id?: string
+  UserName?: string
+  /** "91" and "110" make the user an administrator everywhere. */
+  PrivId?: string
+  Mobile?: string
+  avatar?: AssetPath
+  signature?: AssetPath
+  /** The main token; present in the login answer. */
+  Token?: string
+}
+
+/** The user's settings record; `id` equals `Id` of `UserInfo`. */
+export interface UserSet {
+  id: string
+  avatar?: AssetPath
+  signature?: AssetPath
+}
+
+/** `type` of an SMS-code request: "1" registration, "2" every other verification. */
+export type SmsCodeType = '1' | '2'
+
+export interface RegisterCodeQuery {
+  phone: string
+  type: SmsCodeType
+}
+
+export interface RegisterBody {
+  name: string
+  phone: string
+  code: string
+  passWord: string
+}
+
+export interface LoginQuery {
+  account: string
+  passWord: string
+  loginType: '2'
+}
+
+export interface UpdatePwdQuery {
+  userId: string
+  passWord: string
+  newPassword: string
+}
+
+export interface ResetPasswordBody {
+  phone: string
+  code: string
+  newPassWord: string
+}
+
+export type UserSetEditBody = { id: string; avatar: AssetPath } | { id: string; signature: AssetPath }
+
+export interface FeedbackBody {
+  content: string
+  /** Photo paths joined by ",". */
+  imgUrl: string
+}
+
+// ---------------------------------------------------------------------------
+// Common data
+
+/** One option of a server dictionary; `name` is both the shown text and the stored value. */
+export interface DictItem {
+  name: string
+}
+
+export type DictCode = 'TYPE02' | 'TYPE03' | 'TYPE04' | 'TYPE05' | 'TYPE06' | 'TYPE07' | 'TYPE08' | 'PORJECT_TYPE' | 'DUTIES_TYPE'
+
+/** The weather at a project's site; temperatures in degrees Celsius. */
+export interface WeatherInfo {
+  city: string
+  weather: string
+  highTemperature: number | string
+  lowTemperature: number | string
+}
+
+/** The app-information record. */
+export interface AppInfo {
+  /** Newest Android version, dotted text. */
+  edition?: string
+  /** Newest iOS version, dotted text. */
+  iosEdition?: string
+  /** Android change notes, HTML. */
+  changeContent?: string
+  /** iOS change notes, HTML. */
+  iosChangeContent?: string
+  /** Full URL of the Android installation package. */
+  downloadUrl?: string
+  /** User agreement, HTML. */
+  agreement?: string
+  /** Privacy policy, HTML. */
+  policy?: string
+  /** "aiNo" hides the AI tab; any other value shows it. */
+  extend1?: string
+}
+
+/** An entry of the common-problem quick search. */
+export interface CommonProblem {
+  id: string
+  name: string
+  remark?: string
+}
+
+// ---------------------------------------------------------------------------
+// Projects, members and special checks
+
+/** The project record as the project form writes it and the project calls answer it. */
+export interface ProjectRecord {
+  id?: string
+  projectId?: string
+  projectCode?: string
+  projectName?: string
+  logo?: AssetPath
+  ownerName?: string
+  jobType?: string
+  address?: string
+  place?: string
+  duration?: string
+  biddeDate?: string
+  startDate?: string
+  endDate?: string
+  constructionUnit?: string
+  subcontractorUnit?: string
+  designUnit?: string
+  supervisorUnit?: string
+  director?: string
+  projectScale?: string
+  /** The manager's `UserId`. */
+  manageId?: string
+  isAutoDaily?: string
+}
+
+/** A user's member record in one project (empty for the manager). */
+export interface UserPost {
+  id?: string
+  duties?: string
+  ifDirector?: PermissionFlag
+  ifReview?: PermissionFlag
+  ifSignature?: PermissionFlag
+  ifGenerate?: PermissionFlag
+  ifProTemManage?: PermissionFlag
+}
+
+/** The current project as the session holds it. */
+export interface ProjectInfo extends ProjectRecord {
+  userPost?: UserPost
+}
+
+/** Value of the project-list query field `type`; left out for all projects. */
+export type ProjectScope = '1' | '2'
+
+export interface ProjectPageQuery extends PageQuery {
+  /** The search text (the server's spelling). */
+  seach?: string
+  /** `Id` of `UserInfo`. */
+  userId: string
+  type?: ProjectScope
+}
+
+export interface ProjectCheck {
+  id?: string
+  name: string
+  startTime: string
+  endTime: string
+  projectId: string
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+/** A row of a drawer section; every row carries its `linkType`. */
+export interface SectionRow {
+  linkType?: string
+  [field: string]: unknown
+}
+
+/** The supervision log. */
+export interface DailyLogRecord {
+  /** Empty for a new log. */
+  id?: string
+  managerStaff?: SectionRow[]
+  buildStaff?: SectionRow[]
+  specialStaff?: SectionRow[]
+  /** Rows whose `imgUrl` photos are uploaded before the save. */
+  machinery?: SectionRow[]
+  jobContent?: SectionRow[]
+  projectName?: string
+  projectId?: string
+  userName?: string
+  userId?: string
+  reportDate?: string
+  remark?: string
+  isReview?: string
+  review?: string
+  isSignature?: string
+  signature?: string
+  signatureUrl?: AssetPath
+}
+
+/** Review, withdrawal of a review, signing or cancelling a signature of one log. */
+export type DailyLogEditBody =
+  | { id: string; isReview: '1'; review: string }
+  | { id: string; isReview: '2' }
+  | { id: string; isSignature: '1' | '2'; signature: string; signatureUrl: AssetPath }
+
+/** A row of the report log. */
+export interface ReportLogEntry {
+  /** A `ReportLogType` code, "1" to "11". */
+  type: string
+  /** The id of the record the entry stands for. */
+  reportId: string
+  projectId: string
+  title?: string
+  userName?: string
+  createTime?: string
+}
+
+/** `PatrolType` "1" to "5"; `SafetyType` "1" to "4" (acceptance records only). */
+export interface PatrolRecord {
+  id?: string
+  userId?: string
+  userName?: string
+  projectId?: string
+  projectName?: string
+  type?: string
+  safetyType?: string
+  reportDate?: string
+  target?: string
+  results?: string
+  problem?: string
+  /** Photo paths joined by ",". */
+  imgUrl?: string
+}
+
+/** `type` "1" general works, "2" concrete pouring. */
+export interface SideStationRecord {
+  id?: string
+  target?: string
+  buildStaff?: SectionRow[]
+  machinery?: SectionRow[]
+  concreteInfo?: SectionRow[]
+  inspectInfo?: SectionRow[]
+  pieceInfo?: SectionRow[]
+  /** Two times "HH:mm" joined by ",". */
+  timeInterval?: string
+  sceneStatus?: string
+  materialStatus?: string
+  poursDirection?: string
+  poursThickness?: string
+  precautions?: string
+  /** Two photo paths joined by ",". */
+  imgUrl?: string
+  projectId?: string
+  projectName?: string
+  userId?: string
+  userName?: string
+  type?: '1' | '2'
+  reportDate?: string
+  title?: string
+  createTime?: string
+}
+
+/** The user's copy settings of the side-station forms; `id` only when known. */
+export interface UserSideStationSet {
+  id?: string
+}
+
+export interface IdentifyQuery {
+  type: '1'
+  /** The full URL of an uploaded photo of a concrete delivery note. */
+  url: string
+}
+
+/** Concrete fields recognised on a delivery note; any may be missing. */
+export interface IdentifyResult {
+  usedPart?: string
+  stirWay?: string
+  factoryName?: string
+  expectUsage?: string
+  designSlumps?: string
+  strengthGrade?: string
+  theoryRatio?: string
+}
+
+// ---------------------------------------------------------------------------
+// Record and document management
+
+/** "1" by picked days, "2" by date range. */
+export type GenerateMethod = '1' | '2'
+
+export interface ResourceFilter {
+  projectId: string
+  /** A `FileTabType` value. */
+  type: string
+  startDate?: string
+  endDate?: string
+  dateAsc?: string
+}
+
+export interface GeneratedFileFilter extends ResourceFilter {
+  method: GenerateMethod
+}
+
+export interface DeleteResourceQuery {
+  ids: string
+  projectId: string
+  type: string
+}
+
+export interface GenerateQuery {
+  days: string
+  method: GenerateMethod
+  projectId: string
+  /** The user's name. */
+  operator: string
+  type: string
+}
+
+/** The counts of the record and file pages, one per tab; zero, empty or null show as "0". */
+export type RecordCounts = Partial<
+  Record<
+    | 'dailyCount'
+    | 'patrolCount'
+    | 'sideStationCount'
+    | 'examineCount'
+    | 'materialSafetyCount'
+    | 'processSafetyCount'
+    | 'dangeSafetyCount'
+    | 'machineSafetyCount'
+    | 'witnessCount'
+    | 'censorCount',
+    number | string | null
+  >
+>
+
+// ---------------------------------------------------------------------------
+// Forum service
+
+/** The forum login's answer. */
+export interface ForumIdentity {
+  userId: string
+  token: string
+}
+
+export interface ForumLoginQuery {
+  account: string
+  name: string
+  /** Full URL. */
+  avatar: string
+  userType: '2'
+}
+
+export interface ForumUserBody {
+  /** Full URL. */
+  avatar: string
+  name: string
+}
+
+/** Forum flags are the numbers 1 and 2. */
+export type ForumFlag = 1 | 2
+
+export interface ForumProblem {
+  id?: string
+  content?: string
+  /** Full forum URLs joined by ",". */
+  imgUrl?: string
+  isCollect?: ForumFlag
+  isFounder?: ForumFlag
+}
+
+export interface ForumProblemBody {
+  /** Only when editing. */
+  id?: string
+  content: string
+  imgUrl: string
+}
+
+export interface ForumComment {
+  id?: string
+  type?: string
+  linkId?: string
+  content?: string
+  isFabulous?: ForumFlag
+  /** The first replies. */
+  children?: ForumComment[]
+}
+
+export interface CommentBody {
+  type: string
+  linkId: string
+  content: string
+}
+
+/** "1" with an answer's id, "2" with the question's id for the AI answer. */
+export type AdoptType = '1' | '2'
+
+export interface MsgReplyBody {
+  /** The notice's id. */
+  linkId: string
+  content: string
+}
+
+export interface CommentPageQuery extends PageQuery {
+  /** The question. */
+  id: string
+  type: '1'
+}
+
+/** A message of the customer-service chat. */
+export interface ChatMessage {
+  content?: string
+  imgUrl?: string
+}
+
+// Records whose fields are given with the pages that show them; their owners complete them.
+export type SystemNotice = Record<string, unknown>
+export type ProjectListItem = Record<string, unknown>
+export type ResourceRecord = Record<string, unknown>
+export type GeneratedFile = Record<string, unknown>
+export type InspectCategory = Record<string, unknown>
+export type ForumMessage = Record<string, unknown>
+export type ForumReply = Record<string, unknown>
