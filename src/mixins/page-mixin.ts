@@ -140,6 +140,14 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
   return { pageOption, pageParams, list, $load, $reset, $reload }
 }
 
+function startRefresh(fn: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return Promise.resolve(fn())
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
 /** The paged list of a page with its hooks: first page on load, restart on pull-down, next page at the bottom. */
 export function usePageMixin<Row = any>(options: PageMixinOptions<Row> = {}): PageMixin<Row> {
   const mixin = createPageList<Row>(options)
@@ -151,7 +159,7 @@ export function usePageMixin<Row = any>(options: PageMixinOptions<Row> = {}): Pa
 
   onPullDownRefresh(() => {
     $reset()
-    const runs = [$load(), ...pageOption.refreshApiList.map((fn) => Promise.resolve().then(fn))]
+    const runs = [$load(), ...pageOption.refreshApiList.map(startRefresh)]
     void Promise.allSettled(runs).then(() => stopPullDownRefresh())
   })
 
