@@ -119,15 +119,14 @@ function registerStore(scope: FastifyInstance, server: FileServer, requireUser: 
     const path = (req.params as { '*'?: string })['*'] ?? ''
     const file = readStoredFile(server, path)
     if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    return (
-      reply
-        .header('Content-Type', file.contentType)
-        .header('Content-Length', String(file.data.length))
-        // Uploaded content is the users': never sniffed, never run as a page of this origin.
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'")
-        .send(file.data)
-    )
+    reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', String(file.data.length))
+      // Uploaded content is the users': never sniffed into another type.
+      .header('X-Content-Type-Options', 'nosniff')
+    // An SVG opened on its own could run script as a page of this origin.
+    if (file.contentType === 'image/svg+xml') reply.header('Content-Security-Policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
+    return reply.send(file.data)
   })
 }
 

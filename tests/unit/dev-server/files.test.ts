@@ -44,10 +44,13 @@ describe('file stores', () => {
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG)
   })
 
-  it('a folder word cannot climb out of its place', async () => {
+  it('a folder word or file name cannot climb out of its place, and a drawing is served sandboxed', async () => {
     const reply = await upload('/supervise_out', { 'X-Access-Token': mainToken }, { projectId: '../../etc' }, '../x.svg')
     const { result } = (await reply.json()) as { result: string }
     expect(result).toMatch(/^etc\/x_[\w]+\.svg$/)
+    // An uploaded drawing never runs as a page of the app's origin.
+    const served = await fetch(`${server.url}/supervise_out/sys/common/static/${result}`)
+    expect(served.headers.get('content-security-policy')).toMatch(/^sandbox/)
   })
 
   it('uploads without a session answer as the servers do', async () => {
