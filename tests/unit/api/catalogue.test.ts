@@ -73,7 +73,7 @@ describe('catalogue call shapes', () => {
 })
 
 describe('servers of the calls', () => {
-  const skip = new Set(['forums_getAssertFullPath', 'forumWebsocketDockApi', 'forumSocketUrl', 'UploadAnswerError'])
+  const skip = new Set(['forums_getAssertFullPath', 'forumWebsocketDockApi', 'UploadAnswerError'])
   const functions = Object.entries(api).filter(([name, value]) => typeof value === 'function' && !skip.has(name)) as [
     string,
     (...args: unknown[]) => unknown,

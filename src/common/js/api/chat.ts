@@ -9,7 +9,7 @@ export const forumChatRoomUserChatLogApi = (params: PageQuery, extra?: PagedCall
   getCall<PagedResult<ChatMessage>>(forumUrl('/forum/forumChatRoom/userChatLog'), params, extra)
 
 /** The chat socket's address for a forum user: the forum base with its websocket scheme. */
-export function forumSocketUrl(forumsUserId: string): string {
+function forumSocketUrl(forumsUserId: string): string {
   return toSocketUrl(`${forumBaseUrl}/websocketDock/1/${encodeURIComponent(forumsUserId)}`)
 }
 
