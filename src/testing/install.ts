@@ -9,6 +9,7 @@ import { eventBus } from '@/platform/event-bus'
 import { buildRoute } from '@/platform/query'
 import { setHookObserver } from '@/platform/page-stack/page-record'
 import { registerExtraRoute } from '@/platform/page-stack/registry'
+import { installFilesHook } from './files-hook'
 
 export interface LifecycleEntry {
   route: string
@@ -46,6 +47,7 @@ export function installTestSupport(): void {
     () => import('./ProbePage.vue'),
   )
   window.__qelvar = hook
+  installFilesHook()
 }
 
 /** Other test modules add their own members to the hook. */
