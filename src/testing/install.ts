@@ -10,6 +10,7 @@ import { buildRoute } from '@/platform/query'
 import { setHookObserver } from '@/platform/page-stack/page-record'
 import { registerExtraRoute } from '@/platform/page-stack/registry'
 import { installFilesHook } from './files-hook'
+import { installSessionHook } from './session-hook'
 
 export interface LifecycleEntry {
   route: string
@@ -48,6 +49,7 @@ export function installTestSupport(): void {
   )
   window.__qelvar = hook
   installFilesHook()
+  installSessionHook()
 }
 
 /** Other test modules add their own members to the hook. */
