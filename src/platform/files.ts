@@ -209,11 +209,16 @@ async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore
   return new Promise<T>((resolve, reject) => {
     const tx = db.transaction(STORE, mode)
     let result: T
+    // The failed request's own error (a taken key, say); the transaction's is set only later.
+    let failure: DOMException | null = null
     const request = work(tx.objectStore(STORE))
-    if (request) request.onsuccess = () => (result = request.result)
+    if (request) {
+      request.onsuccess = () => (result = request.result)
+      request.onerror = () => (failure = request.error)
+    }
     tx.oncomplete = () => resolve(result)
-    tx.onerror = () => reject(tx.error ?? new FileError('local file storage failed'))
-    tx.onabort = () => reject(tx.error ?? new FileError('local file storage aborted'))
+    tx.onerror = () => reject(failure ?? tx.error ?? new FileError('local file storage failed'))
+    tx.onabort = () => reject(failure ?? tx.error ?? new FileError('local file storage aborted'))
   })
 }
 
@@ -246,14 +251,38 @@ export async function writeFile(path: string, blob: Blob): Promise<void> {
   dropDisplayUrl(address.path)
 }
 
-/** Saves a temporary file (or any readable path, or a blob) for good; resolves with its local path. */
+/** Writes a new file at `dir`/`name`; a taken name gets a random suffix before its extension. */
+async function writeNew(dir: string, name: string, blob: Blob): Promise<string> {
+  for (let attempt = 0; ; attempt++) {
+    const dot = name.lastIndexOf('.')
+    const candidate =
+      attempt === 0 ? name : dot > 0 ? `${name.slice(0, dot)}_${randomId()}${name.slice(dot)}` : `${name}_${randomId()}`
+    const address = parseLocal(localPath(dir, candidate))
+    const record: StoredFile = { ...address, blob, size: blob.size, modifiedTime: Date.now() }
+    try {
+      await inStore('readwrite', (store) => store.add(record))
+      return address.path
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'ConstraintError') || attempt >= 5) throw error
+    }
+  }
+}
+
+/**
+ * Saves a temporary file (or any readable path, or a blob) for good; resolves
+ * with its local path. A given name replaces a file of that name; a name taken
+ * from the source never replaces another file (two camera shots may share one).
+ */
 export async function saveFile(source: string | Blob, options: SaveFileOptions = {}): Promise<string> {
   const blob = typeof source === 'string' ? await readFile(source) : source
+  const dir = options.dir ?? 'saved'
+  if (options.name) {
+    const path = localPath(dir, options.name)
+    await writeFile(path, blob)
+    return path
+  }
   const fromSource = typeof source === 'string' ? fileNameOf(source) : source instanceof File ? source.name : ''
-  const name = options.name || fromSource || madeUpName(blob)
-  const path = localPath(options.dir ?? 'saved', name.includes('/') ? name.slice(name.lastIndexOf('/') + 1) : name)
-  await writeFile(path, blob)
-  return path
+  return writeNew(dir, fromSource || madeUpName(blob), blob)
 }
 
 /** The content of a local or temporary file. */

@@ -111,6 +111,26 @@ describe('local files', () => {
     })
   })
 
+  test('two shots of the same name are both kept; a given name replaces its file', async () => {
+    const page = await openApp(PROBE)
+    const result = await page.evaluate(async () => {
+      const { files } = window.__qelvar as unknown as FilesHook
+      const first = await files.saveFile(files.createTempFile(new Blob(['1']), 'camera/image.jpg'))
+      const second = await files.saveFile(files.createTempFile(new Blob(['22']), 'camera/image.jpg'))
+      await files.saveFile(new Blob(['333']), { name: 'fixed.pdf' })
+      await files.saveFile(new Blob(['4444']), { name: 'fixed.pdf' })
+      const sizes = (await files.listFiles('saved')).map((f) => [f.name.replace(/_[0-9a-f]+\./, '_*.'), f.size])
+      return { first, second, sizes: sizes.sort() }
+    })
+    expect(result.first).toBe('local://saved/image.jpg')
+    expect(result.second).toMatch(/^local:\/\/saved\/image_[0-9a-f]{16}\.jpg$/)
+    expect(result.sizes).toEqual([
+      ['fixed.pdf', 4],
+      ['image.jpg', 1],
+      ['image_*.jpg', 2],
+    ])
+  })
+
   test('a path that escapes its folder is refused', async () => {
     const page = await openApp(PROBE)
     const outcomes = await page.evaluate(async () => {
