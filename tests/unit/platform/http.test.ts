@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appendQuery, httpRequest } from '@/platform/http'
+
+interface SentRequest {
+  url: string
+  init: RequestInit
+}
+
+let sent: SentRequest[] = []
+/** What the fake network answers; `null` never answers (until aborted). */
+let reply: Response | Error | null = null
+
+beforeEach(() => {
+  sent = []
+  reply = new Response('{"code":200,"result":1}', { status: 200, headers: { 'Content-Type': 'application/json', 'X-Trace': 't1' } })
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return new Promise((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      if (reply instanceof Error) reject(reply)
+      else if (reply) resolve(reply)
+    })
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('query parameters', () => {
+  it.each([
+    ['adds the parameters after "?"', '/a', { code: 'TYPE02', pageNo: 1 }, '/a?code=TYPE02&pageNo=1'],
+    ['joins an existing query with "&"', '/a?id=9', { type: '1' }, '/a?id=9&type=1'],
+    ['encodes reserved characters', '/a', { seach: '滨江 & 1=2#' }, '/a?seach=%E6%BB%A8%E6%B1%9F+%26+1%3D2%23'],
+    ['keeps an empty text, leaves out absent values', '/a', { id: '', x: undefined, y: null }, '/a?id='],
+    ['sends a record as JSON text', '/a', { f: { a: 1 } }, `/a?f=${encodeURIComponent('{"a":1}')}`],
+    ['keeps the hash last', '/a#top', { id: '1' }, '/a?id=1#top'],
+  ])('%s', (_label, url, params, expected) => {
+    expect(appendQuery(url, params)).toBe(expected)
+  })
+})
+
+describe('httpRequest', () => {
+  it('resolves any answer with status, parsed body and headers', async () => {
+    const response = await httpRequest({ url: '/x' }).result
+    expect(response.statusCode).toBe(200)
+    expect(response.data).toEqual({ code: 200, result: 1 })
+    expect(response.header['x-trace']).toBe('t1')
+
+    reply = new Response('<html>bad gateway</html>', { status: 502 })
+    const failed = await httpRequest({ url: '/x' }).result
+    expect(failed).toMatchObject({ statusCode: 502, data: '<html>bad gateway</html>' })
+  })
+
+  it.each([
+    {
+      name: 'a record goes out as JSON',
+      options: { method: 'POST' as const, data: { id: '', n: 1 } },
+      body: '{"id":"","n":1}',
+      contentType: 'application/json',
+    },
+    {
+      name: 'a record goes out form-encoded under that content type',
+      options: { method: 'DELETE' as const, data: { id: '7' }, header: { 'content-type': 'application/x-www-form-urlencoded' } },
+      body: 'id=7',
+      contentType: 'application/x-www-form-urlencoded',
+    },
+  ])('$name', async ({ options, body, contentType }) => {
+    await httpRequest({ url: '/x', ...options }).result
+    const { init } = sent[0]
+    expect(init.method).toBe(options.method)
+    expect(init.body).toBe(body)
+    const headers = init.headers as Record<string, string>
+    expect(Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]).toBe(contentType)
+  })
+
+  it('a GET puts a data record into the query and sends no body', async () => {
+    await httpRequest({ url: '/x', method: 'GET', data: { id: '3' } }).result
+    expect(sent[0].url).toBe('/x?id=3')
+    expect(sent[0].init.body).toBeUndefined()
+  })
+
+  it('fails with the time-out record after 60000 ms without an answer', async () => {
+    vi.useFakeTimers()
+    reply = null
+    const outcome = httpRequest({ url: '/x' }).result.catch((e: unknown) => e)
+    let settled = false
+    void outcome.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('abort fails the call with the abort record', async () => {
+    reply = null
+    const task = httpRequest({ url: '/x' })
+    task.abort()
+    await expect(task.result).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('a network failure gives a failure record with the error text', async () => {
+    reply = new TypeError('Failed to fetch')
+    await expect(httpRequest({ url: '/x' }).result).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+})
