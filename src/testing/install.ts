@@ -9,6 +9,7 @@ import { eventBus } from '@/platform/event-bus'
 import { buildRoute } from '@/platform/query'
 import { setHookObserver } from '@/platform/page-stack/page-record'
 import { registerExtraRoute } from '@/platform/page-stack/registry'
+import { installVersionTestPage } from './version-page'
 import { installFilesHook } from './files-hook'
 import { installSessionHook } from './session-hook'
 
@@ -47,6 +48,7 @@ export function installTestSupport(): void {
     { path: '/pages/test/probe', meta: { isQuit: false, isTabBar: false }, style: { navigationBarTitleText: '探针', enablePullDownRefresh: true } },
     () => import('./ProbePage.vue'),
   )
+  installVersionTestPage()
   window.__qelvar = hook
   installFilesHook()
   installSessionHook()

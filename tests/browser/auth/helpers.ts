@@ -1,0 +1,114 @@
+/** What the account and update-dialog tests share: toasts, the visible page, the server's test hooks. */
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl } from '../support/app.ts'
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'qelvar123'
+
+/** The page frame on show; lower pages of the stack stay mounted but hidden. */
+export function topPage(page: Page): Locator {
+  return page.locator('.page-frame:visible')
+}
+
+export function field(page: Page, placeholder: string): Locator {
+  return topPage(page).getByPlaceholder(placeholder, { exact: true })
+}
+
+export function button(page: Page, name: string): Locator {
+  return topPage(page).getByRole('button', { name, exact: true })
+}
+
+declare global {
+  interface Window {
+    __toastLog?: { texts: string[]; read: number }
+  }
+}
+
+/**
+ * Records every text toast as it appears (loading masks aside), so a test can
+ * read them one after another even when one replaces the other at once.
+ * Install again after a reload.
+ */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (window.__toastLog) return
+    const log = { texts: [] as string[], read: 0 }
+    window.__toastLog = log
+    let last = ''
+    const look = () => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+        (el) => el.style.display !== 'none' && !el.classList.contains('van-toast--loading'),
+      )
+      const text = shown ? (shown.querySelector('.van-toast__text')?.textContent ?? '').trim() : ''
+      if (text && text !== last) log.texts.push(text)
+      last = text
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })
+}
+
+/** The next toast not read yet (waits for it). */
+export async function nextToast(page: Page): Promise<string> {
+  await page.waitForFunction(() => {
+    const log = window.__toastLog!
+    return log.texts.length > log.read
+  })
+  return page.evaluate(() => {
+    const log = window.__toastLog!
+    return log.texts[log.read++]
+  })
+}
+
+/** Every toast shown so far and not read yet; marks them read. */
+export function unreadToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const log = window.__toastLog!
+    const unread = log.texts.slice(log.read)
+    log.read = log.texts.length
+    return unread
+  })
+}
+
+/** Waits until the shown toast has gone, so that the same text can be seen again. */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.style.display !== 'none'))
+}
+
+/** The code the stand-in SMS gateway sent to `phone`. */
+export async function sentSmsCode(phone: string, type: '1' | '2'): Promise<string | null> {
+  const response = await fetch(`${baseUrl}/__test__/sms-code?phone=${phone}&type=${type}`)
+  return ((await response.json()) as { code: string | null }).code
+}
+
+/** Lays fields over the app-information record the server answers. */
+export async function setAppInfo(patch: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${baseUrl}/__test__/app-info`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  })
+  if (!response.ok) throw new Error(`app info not set: ${response.status}`)
+}
+
+/** Asks the server whether this phone and password log in. */
+export async function canLogIn(phone: string, password: string): Promise<boolean> {
+  const query = new URLSearchParams({ account: phone, passWord: password, loginType: '2' })
+  const response = await fetch(`${baseUrl}/supervise_out/engr/api/userLogin?${query}`)
+  return ((await response.json()) as { code?: number }).code === 200
+}
+
+export interface SessionHook {
+  login(form: { account: string; passWord: string; loginType: string }): Promise<void>
+  loginOut(): Promise<void>
+}
+
+export async function loginThroughSession(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await page.evaluate(
+    (form) => (window.__qelvar as unknown as { session: () => SessionHook }).session().login(form),
+    { account: phone, passWord: password, loginType: '2' },
+  )
+}
+
+export async function logoutThroughSession(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__qelvar as unknown as { session: () => SessionHook }).session().loginOut())
+}
