@@ -1,0 +1,209 @@
+/**
+ * Drives the built test app in headless Chromium: one browser per test file,
+ * a fresh phone context per test, the local server reset before each opening.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { LifecycleEntry } from '../../../src/testing/install.ts'
+
+export const baseUrl: string = inject('baseUrl')
+
+export const PHONE_VIEWPORT = { width: 375, height: 740 }
+
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+} as const
+
+export type PhoneKind = keyof typeof USER_AGENTS
+
+/** Keeps Chromium off the network (it is closed here) and quiet. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH')
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+}
+
+let browser: Promise<Browser> | null = null
+const contexts = new Set<BrowserContext>()
+
+export function getBrowser(): Promise<Browser> {
+  browser ??= launchChromium()
+  return browser
+}
+
+/** Closes every context opened since the last call (after each test). */
+export async function closeContexts(): Promise<void> {
+  const open = [...contexts]
+  contexts.clear()
+  await Promise.all(open.map((context) => context.close().catch(() => {})))
+}
+
+/** Closes the file's browser (after all its tests). */
+export async function closeBrowser(): Promise<void> {
+  await closeContexts()
+  const current = browser
+  browser = null
+  if (current) await (await current).close()
+}
+
+export async function resetServer(): Promise<void> {
+  const response = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' })
+  if (!response.ok) throw new Error(`server reset failed: ${response.status}`)
+}
+
+export interface PhoneOptions {
+  /** The user agent's phone system; android unless told. */
+  phone?: PhoneKind
+  /** localStorage entries present before the app starts (set once, not on reloads). */
+  storage?: Record<string, string>
+}
+
+export async function newPhoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await (await getBrowser()).newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS[options.phone ?? 'android'],
+    locale: 'zh-CN',
+    baseURL: baseUrl,
+    storageState: {
+      cookies: [],
+      origins: options.storage
+        ? [{ origin: baseUrl, localStorage: Object.entries(options.storage).map(([name, value]) => ({ name, value })) }]
+        : [],
+    },
+  })
+  contexts.add(context)
+  return context
+}
+
+const errorsOf = new WeakMap<Page, string[]>()
+
+/** Uncaught errors and console errors the page has shown so far. */
+export function pageErrors(page: Page): string[] {
+  return errorsOf.get(page) ?? []
+}
+
+export interface OpenOptions extends PhoneOptions {
+  /** Opens about:blank first, so that leaving the app lands there. */
+  afterBlank?: boolean
+}
+
+/** Resets the server, opens `path` in a fresh phone context and waits for its first page. */
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<Page> {
+  await resetServer()
+  const context = await newPhoneContext(options)
+  const page = await context.newPage()
+  page.setDefaultTimeout(10_000)
+  const errors: string[] = []
+  errorsOf.set(page, errors)
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  if (options.afterBlank) await page.goto('about:blank')
+  await page.goto(`${baseUrl}${path}`)
+  await waitForReadyTop(page)
+  return page
+}
+
+// ---- the test hook on window.__qelvar ----
+
+export interface StackEntry {
+  route: string
+  id: number
+  options: Record<string, string>
+}
+
+export function stack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() => window.__qelvar!.stack())
+}
+
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return (await stack(page)).map((entry) => entry.route)
+}
+
+export function lifecycle(page: Page): Promise<LifecycleEntry[]> {
+  return page.evaluate(() => [...window.__qelvar!.lifecycle])
+}
+
+/** The lifecycle calls logged since the last take, as "route hook" texts (the log itself is kept). */
+export function takeLifecycle(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hook = window.__qelvar!
+    const from = typeof hook.scratch.lifecycleTaken === 'number' ? hook.scratch.lifecycleTaken : 0
+    hook.scratch.lifecycleTaken = hook.lifecycle.length
+    return hook.lifecycle.slice(from).map((entry) => `${entry.route} ${entry.hook}`)
+  })
+}
+
+/** Waits until the top of the stack is a page whose ready hook has run (optionally: this route). */
+export async function waitForReadyTop(page: Page, route?: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const hook = window.__qelvar
+      if (!hook) return false
+      const pages = hook.stack()
+      const top = pages[pages.length - 1]
+      if (!top || (wanted && top.route !== wanted)) return false
+      return hook.lifecycle.some((entry) => entry.id === top.id && entry.hook === 'ready')
+    },
+    route ?? null,
+  )
+}
+
+export type NavigationName = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
+
+/** Calls a navigation function in the page and waits for its history move to finish. */
+export async function navigate(page: Page, name: NavigationName, options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ({ name, options }) => {
+      const navigation = window.__qelvar!.navigation as unknown as Record<string, (o: unknown) => Promise<unknown>>
+      await navigation[name](options)
+    },
+    { name, options },
+  )
+}
+
+/** The route of the page frame on show (the others are hidden). */
+export function visibleRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+    const shown = frames.filter((frame) => frame.style.display !== 'none')
+    return shown.length === 1 ? (shown[0].dataset.route ?? null) : `${shown.length} frames shown`
+  })
+}
+
+/** Routes of every mounted page frame, in mount order. */
+export function mountedRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.page-frame')].map((frame) => frame.dataset.route ?? ''),
+  )
+}
