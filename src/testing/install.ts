@@ -12,6 +12,7 @@ import { registerExtraRoute } from '@/platform/page-stack/registry'
 import { installVersionTestPage } from './version-page'
 import { installFilesHook } from './files-hook'
 import { installSessionHook } from './session-hook'
+import { installWidgetsTestPage } from './widgets-page'
 
 export interface LifecycleEntry {
   route: string
@@ -52,6 +53,7 @@ export function installTestSupport(): void {
   window.__qelvar = hook
   installFilesHook()
   installSessionHook()
+  installWidgetsTestPage()
 }
 
 /** Other test modules add their own members to the hook. */

@@ -1,0 +1,1 @@
+export { default as AuthNavigator, default as authNavigator } from './AuthNavigator.vue'

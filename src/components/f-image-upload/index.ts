@@ -1,0 +1,1 @@
+export { default as FImageUpload } from './FImageUpload.vue'

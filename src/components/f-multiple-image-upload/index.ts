@@ -1,0 +1,1 @@
+export { default as FMultipleImageUpload } from './FMultipleImageUpload.vue'

@@ -1,0 +1,1 @@
+export { default as FormDrawer, default as formDrawer } from './FormDrawer.vue'

@@ -1,0 +1,1 @@
+export { default as formNote, default as FormNote } from './FormNote.vue'

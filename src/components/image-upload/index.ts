@@ -1,0 +1,2 @@
+export { default as ImageUpload } from './ImageUpload.vue'
+export type { PickedImage } from './types'

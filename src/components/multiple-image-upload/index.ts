@@ -1,0 +1,1 @@
+export { default as MultipleImageUpload } from './MultipleImageUpload.vue'

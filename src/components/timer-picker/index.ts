@@ -1,0 +1,1 @@
+export { default as TimerPicker, default as timePicker } from './TimerPicker.vue'

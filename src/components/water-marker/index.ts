@@ -1,0 +1,2 @@
+export { default as WaterMarker } from './WaterMarker.vue'
+export * from './types'
