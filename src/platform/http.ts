@@ -171,10 +171,15 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): HttpTask<
   return { result, abort }
 }
 
+/** The file's name for the multipart part: the last path segment, or the name a temporary URL carries after "#/". */
 function fileNameOf(path: string): string {
-  const clean = path.split(/[?#]/)[0]
-  const name = clean.slice(clean.lastIndexOf('/') + 1)
-  return name && !path.startsWith('blob:') ? name : 'file'
+  const named = path.startsWith('blob:') ? (path.split('#/')[1] ?? '') : path.split(/[?#]/)[0]
+  const name = named.slice(named.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(name) || 'file'
+  } catch {
+    return name || 'file'
+  }
 }
 
 function parseXhrHeaders(raw: string): Record<string, string> {
@@ -214,7 +219,9 @@ export function httpUpload(options: HttpUploadOptions): HttpTask<string> {
     for (const [key, value] of Object.entries(options.formData ?? {})) {
       if (value !== undefined && value !== null) form.append(key, paramText(value))
     }
-    form.append(options.name, blob, blob instanceof File && blob.name ? blob.name : fileNameOf(options.filePath))
+    const fromPath = fileNameOf(options.filePath)
+    const fileName = fromPath === 'file' && blob instanceof File && blob.name ? blob.name : fromPath
+    form.append(options.name, blob, fileName)
 
     return new Promise<HttpResponse<string>>((resolve, reject) => {
       let done = false
