@@ -13,6 +13,7 @@ import { installVersionTestPage } from './version-page'
 import { installFilesHook } from './files-hook'
 import { installSessionHook } from './session-hook'
 import { installWidgetsTestPage } from './widgets-page'
+import { installUserCentreHook } from './user-centre-hook'
 
 export interface LifecycleEntry {
   route: string
@@ -53,6 +54,7 @@ export function installTestSupport(): void {
   window.__qelvar = hook
   installFilesHook()
   installSessionHook()
+  installUserCentreHook()
   installWidgetsTestPage()
 }
 

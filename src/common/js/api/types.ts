@@ -453,7 +453,18 @@ export interface ChatMessage {
 }
 
 // Records whose fields are given with the pages that show them; their owners complete them.
-export type SystemNotice = Record<string, unknown>
+/** A system notice addressed to the user. */
+export interface SystemNotice {
+  id?: string
+  title?: string
+  /** Publication date-time text. */
+  releaseTime?: string
+  content?: string
+  /** "1" unread, "2" read. */
+  readFlag?: string
+  /** "0" shows the heading muted. */
+  linkStatus?: string
+}
 export type ProjectListItem = Record<string, unknown>
 export type ResourceRecord = Record<string, unknown>
 export type GeneratedFile = Record<string, unknown>

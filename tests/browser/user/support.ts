@@ -1,0 +1,132 @@
+/** Shared steps of the user-centre browser tests: signing in, the server's test hooks, picking photos. */
+import type { Page } from 'playwright-core'
+import { baseUrl, navigate, openApp, waitForReadyTop, type OpenOptions } from '../support/app.ts'
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'qelvar123'
+
+export const USER_TAB = 'pages/tab-bar/user/index'
+
+interface SessionHook {
+  login(form: { account: string; passWord: string; loginType: '2' }): Promise<void>
+  forumsToken: string
+  userInfo: Record<string, string>
+}
+
+/**
+ * Opens the app signed in (main and forum login, as the login page does) on `path`.
+ * The camera notice counts as accepted unless the storage says otherwise.
+ */
+export async function openSignedIn(path: string, options: OpenOptions & { account?: string; password?: string } = {}): Promise<Page> {
+  const { account = DEMO_PHONE, password = DEMO_PASSWORD, ...rest } = options
+  const page = await openApp('/', { ...rest, storage: { isCamera: 'true', ...rest.storage } })
+  await page.evaluate(
+    async ({ account, password }) => {
+      const s = (window.__qelvar as unknown as { session: () => SessionHook }).session()
+      await s.login({ account, passWord: password, loginType: '2' })
+    },
+    { account, password },
+  )
+  await page.waitForFunction(() => !!(window.__qelvar as unknown as { session: () => SessionHook }).session().forumsToken)
+  await navigate(page, 'reLaunch', { url: path })
+  await waitForReadyTop(page, path.slice(1).split('?')[0])
+  return page
+}
+
+export function userInfoOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...(window.__qelvar as unknown as { session: () => SessionHook }).session().userInfo }))
+}
+
+async function hook<T>(path: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(`${baseUrl}/__test__${path}`, init)
+  if (!response.ok) throw new Error(`test hook ${path}: ${response.status}`)
+  return (await response.json()) as T
+}
+
+export interface ServerUser {
+  UserId: string
+  Id: string
+  UserName: string
+  avatar: string
+  signature: string
+  cancelled: boolean
+  forumProfile: { name: string; avatar: string } | null
+}
+
+export function serverUser(phone = DEMO_PHONE): Promise<ServerUser> {
+  return hook(`/user-centre/user?phone=${phone}`)
+}
+
+export function setNotices(rows: Record<string, string>[] | { count: number }, phone = DEMO_PHONE): Promise<unknown> {
+  const body = Array.isArray(rows) ? { phone, notices: rows } : { phone, count: rows.count }
+  return hook('/user-centre/notices', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+export async function sentSmsCode(phone: string, type: '1' | '2'): Promise<string> {
+  const { code } = await hook<{ code: string | null }>(`/sms-code?phone=${phone}&type=${type}`)
+  if (!code) throw new Error(`no SMS code was sent to ${phone}`)
+  return code
+}
+
+/** Registers a second user through the server's own registration (SMS code from the hook). */
+export async function registerUser(phone: string, name: string, password = DEMO_PASSWORD): Promise<void> {
+  const api = `${baseUrl}/supervise_out`
+  const sent = (await (await fetch(`${api}/sys/getRegisterCode?phone=${phone}&type=1`)).json()) as { code: number }
+  if (sent.code !== 200) throw new Error('code request refused')
+  const code = await sentSmsCode(phone, '1')
+  const reply = (await (
+    await fetch(`${api}/sys/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name, phone, code, passWord: password }),
+    })
+  ).json()) as { code: number; message: string }
+  if (reply.code !== 200) throw new Error(`registration refused: ${reply.message}`)
+}
+
+/** A PNG drawn by the page, as bytes. */
+export async function pngBytes(page: Page, width = 40, height = 30, color = '#477BF6'): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ width, height, color }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = color
+      ctx.fillRect(0, 0, width, height)
+      return canvas.toDataURL('image/png').split(',')[1]
+    },
+    { width, height, color },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
+/** Answers the album pick that `trigger` starts with the given PNG files. */
+export async function pickFromAlbum(page: Page, trigger: () => Promise<unknown>, files: { name: string; buffer: Buffer }[]): Promise<void> {
+  await trigger()
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  const chooser = await page.waitForEvent('filechooser')
+  await chooser.setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.buffer })))
+}
+
+/** The text of the toast on show. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last()
+  await toast.waitFor()
+  return (await toast.innerText()).trim()
+}
+
+/** Pulls the page down with a finger, as far as a pull-down refresh needs. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to pull at ${selector}`)
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
