@@ -52,9 +52,15 @@ export function useCurrentPage(): PageRecord {
   return currentPage()
 }
 
-/** The channel to the page that opened this one. */
+/**
+ * The channel to the page that opened this one. In setup it is the calling
+ * page's; in hooks and handlers (no component context) it is the page on top.
+ */
 export function getOpenerEventChannel(): EventChannel {
-  return currentPage().eventChannel
+  if (getCurrentInstance()) return currentPage().eventChannel
+  const page = topPage()
+  if (!page) throw new Error('no page is open')
+  return page.eventChannel
 }
 
 export function stopPullDownRefresh(): void {
