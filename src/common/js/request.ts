@@ -196,7 +196,6 @@ function startPlatformCall(
 /** One call; resolves with the envelope, rejects with a `RequestRejection`. */
 export function request<T = any>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
   const { url, method = 'GET', networkType = 'request', success, fail, complete, ...rest } = options
-  const hasSignal = Object.prototype.hasOwnProperty.call(options, 'signal')
   const signal = rest.signal
   delete rest.signal
   if (success !== undefined || fail !== undefined || complete !== undefined) {
@@ -208,7 +207,8 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
   const { header, token } = buildHeaders(rest.header as HttpHeaders | undefined, fullUrl, session)
   delete rest.header
 
-  const handle: RequestSignal = hasSignal ? (signal as RequestSignal) : {}
+  // An absent signal (also one given as undefined) gets a fresh record, as a default would.
+  const handle: RequestSignal = signal === undefined ? {} : (signal as RequestSignal)
   if (!isPlainRecord(handle)) {
     return Promise.reject(new TypeError('request: signal must be a plain record'))
   }

@@ -52,6 +52,9 @@ function isManagerOf(user: UserInfo, project: ProjectInfo): boolean {
  */
 let generation = 0
 
+/** Only the latest project opening may set the current project: an earlier one answering late is dropped. */
+let projectOpening = 0
+
 export const useSessionStore = defineStore('session', {
   state: () => ({
     userInfo: readRecord<UserInfo>(STORAGE_KEYS.userInfo),
@@ -132,8 +135,10 @@ export const useSessionStore = defineStore('session', {
     /** Loads the project and the user's member record in it; rejects when the project call fails. */
     async setProjectInfo(projectId: string): Promise<void> {
       const session = generation
+      const opening = ++projectOpening
+      const current = () => session === generation && opening === projectOpening
       const answer = await engrProjectInfoQueryByProjectIdApi(projectId)
-      if (session !== generation) return
+      if (!current()) return
       const project: ProjectInfo = isRecord(answer.result) ? (answer.result as ProjectInfo) : {}
       const user = this.userInfo as UserInfo
       if (isManagerOf(user, project)) {
@@ -147,7 +152,7 @@ export const useSessionStore = defineStore('session', {
       } catch {
         // A post that cannot be read grants nothing.
       }
-      if (session !== generation) return
+      if (!current()) return
       this.SET_PROJECT_INFO({ ...project, userPost })
     },
 

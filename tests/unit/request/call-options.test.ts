@@ -187,6 +187,10 @@ describe('cancellation through signal', () => {
     expect(signal.abort).toBeNull()
   })
 
+  it('a signal given as undefined counts as none', async () => {
+    await expect(request({ url: '/engr/api/userInfo', signal: undefined })).resolves.toEqual({ code: 200, result: null })
+  })
+
   it.each([
     ['an empty value', null],
     ['a list', []],

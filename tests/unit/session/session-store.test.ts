@@ -289,6 +289,20 @@ describe('setProjectInfo', () => {
     expect(s.isAdmin).toBe(false)
   })
 
+  it('a project opened earlier that answers after a later opening does not replace it', async () => {
+    const first = deferred<unknown>()
+    api.engrProjectInfoQueryByProjectIdApi.mockReturnValueOnce(first.promise)
+    api.engrProjectInfoQueryByProjectIdApi.mockResolvedValueOnce(envelope({ ...PROJECT, projectId: 'P-3' }))
+    const s = useSessionStore()
+    s.SET_USER_INFO(LOGIN_ANSWER)
+    const openingA = s.setProjectInfo('P-2')
+    await s.setProjectInfo('P-3')
+    first.resolve(envelope(PROJECT))
+    await openingA
+    expect(s.projectInfo.projectId).toBe('P-3')
+    expect(JSON.parse(localStorage.getItem('projectInfo')!).projectId).toBe('P-3')
+  })
+
   it('a failed project call rejects and keeps the held project', async () => {
     const s = useSessionStore()
     s.SET_PROJECT_INFO({ projectId: 'P-1', userPost: {} })
