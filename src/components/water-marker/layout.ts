@@ -89,10 +89,13 @@ export function scaleLayout(k: number, title = '', list: WatermarkEntry[] = []):
   }
 }
 
-/** The canvas size for a picture: the longer side at most 1920, each side floored. */
+/**
+ * The canvas size for a picture: the longer side at most 1920, each side floored
+ * (4000 x 3000 becomes 1919 x 1440). A side never floors to 0, which no canvas can hold.
+ */
 export function fitSize(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
   const ratio = Math.max(width, height) / max
-  if (ratio > 1) return { width: Math.floor(width / ratio), height: Math.floor(height / ratio) }
+  if (ratio > 1) return { width: Math.max(1, Math.floor(width / ratio)), height: Math.max(1, Math.floor(height / ratio)) }
   return { width, height }
 }
 
