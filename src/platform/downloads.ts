@@ -66,7 +66,7 @@ export class DownloadTask {
     this.options = options
   }
 
-  /** Called at every change: start, each chunk received, the end. Returns an unsubscribe function. */
+  /** Called at every change: the answer's arrival, each chunk received, the end. Returns an unsubscribe function. */
   onStateChanged(listener: Listener): () => void {
     this.stateListeners.add(listener)
     return () => this.stateListeners.delete(listener)
@@ -121,7 +121,6 @@ export class DownloadTask {
       }, timeout)
     }
     arm()
-    this.emit(this.stateListeners)
     try {
       const response = await fetch(this.url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' })
       this.status = response.status
@@ -132,6 +131,8 @@ export class DownloadTask {
         return
       }
       this.totalSize = totalFrom(response.headers)
+      // First change once the answer says how much is coming.
+      this.emit(this.stateListeners)
       const chunks: BlobPart[] = []
       const reader = response.body?.getReader()
       if (reader) {

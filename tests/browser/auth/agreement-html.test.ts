@@ -1,0 +1,31 @@
+import { describe, expect, test } from 'vitest'
+import { navigate, openApp, waitForReadyTop } from '../support/app.ts'
+import { HOSTILE_HTML, hostileTraces, setAppInfo, topPage } from './helpers.ts'
+
+describe('agreement and privacy texts from the server', () => {
+  test('show as sanitised rich text in the drawer: nothing of a hostile text runs, its plain content stays', async () => {
+    const page = await openApp('/pages/test/probe')
+    await setAppInfo({ agreement: HOSTILE_HTML, policy: `<h3>隐私</h3>${HOSTILE_HTML}` })
+    const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))
+    await navigate(page, 'redirectTo', { url: '/pages/auth/login' })
+    await waitForReadyTop(page, 'pages/auth/login')
+    await answered
+    await topPage(page).getByText('我已阅读并同意《用户协议》').click()
+    const drawer = page.locator('.form-drawer')
+    await drawer.getByText('《用户协议》').waitFor()
+    await drawer.locator('#click-me').click()
+    await drawer.locator('#bad-link').click()
+    await page.waitForTimeout(300)
+    expect(await hostileTraces(page, '.form-drawer')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
+    // A tap on the row's text opens the drawer and leaves the box as it was.
+    expect(await topPage(page).getByRole('checkbox', { name: '同意用户协议' }).getAttribute('aria-checked')).toBe('false')
+
+    // A tap on the overlay closes it; the other text opens with its own title.
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await drawer.waitFor({ state: 'hidden' })
+    await topPage(page).getByText('我已阅读并同意《隐私政策》').click()
+    await drawer.getByText('《隐私政策》').waitFor()
+    await page.waitForTimeout(300)
+    expect(await hostileTraces(page, '.form-drawer')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
+  })
+})
