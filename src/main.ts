@@ -21,7 +21,9 @@ void startApp({
   fallback: () => import('@/components/page-placeholder/PagePlaceholder.vue'),
   plugins: [createPinia()],
   async beforeStart() {
-    // Test support exists only in development and test builds.
-    if (import.meta.env.MODE === 'test' || import.meta.env.DEV) (await import('@/testing/install')).installTestSupport()
+    // Test support exists only in development and test builds. Decided by the mode alone:
+    // DEV follows NODE_ENV, and a stray NODE_ENV must not put the hook into a production build.
+    const mode = import.meta.env.MODE
+    if (mode === 'test' || mode === 'development') (await import('@/testing/install')).installTestSupport()
   },
 })

@@ -114,11 +114,13 @@ export function pageErrors(page: Page): string[] {
 export interface OpenOptions extends PhoneOptions {
   /** Opens about:blank first, so that leaving the app lands there. */
   afterBlank?: boolean
+  /** False when the test has already reset the server and prepared its data. */
+  reset?: boolean
 }
 
 /** Resets the server, opens `path` in a fresh phone context and waits for its first page. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<Page> {
-  await resetServer()
+  if (options.reset !== false) await resetServer()
   const context = await newPhoneContext(options)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)

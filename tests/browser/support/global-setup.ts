@@ -18,12 +18,20 @@ declare module 'vitest' {
 const root = fileURLToPath(new URL('../../..', import.meta.url))
 const outDir = fileURLToPath(new URL('../../../dist-test', import.meta.url))
 
+function withoutNodeEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env }
+  delete env.NODE_ENV
+  return env
+}
+
 function buildTestApp(): void {
   if (process.env.QELVAR_TEST_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`)) return
   const vite = fileURLToPath(new URL('../../../node_modules/vite/bin/vite.js', import.meta.url))
   const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    // As from a shell: the runner's NODE_ENV=test would give a development build of Vue.
+    env: withoutNodeEnv(),
   })
   if (result.status !== 0) throw new Error(`test build failed (exit ${result.status ?? result.signal})`)
 }
