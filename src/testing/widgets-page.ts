@@ -1,6 +1,8 @@
 /** The shared widgets on one page, with sample data, for people and browser tests. */
 import { registerExtraRoute } from '@/platform/page-stack/registry'
 import * as canvas from '@/platform/canvas'
+import * as quality from '@/components/water-marker/quality'
+import { fitSize } from '@/components/water-marker/layout'
 import { extendTestHook } from './install'
 
 export const WIDGETS_TEST_ROUTE = '/pages/test/widgets'
@@ -10,5 +12,5 @@ export function installWidgetsTestPage(): void {
     { path: WIDGETS_TEST_ROUTE, meta: { isQuit: false, isTabBar: false }, style: { navigationBarTitleText: '组件示例' } },
     () => import('./WidgetsTestPage.vue'),
   )
-  extendTestHook({ canvas })
+  extendTestHook({ canvas, watermarkQuality: quality, fitSize })
 }
