@@ -104,9 +104,9 @@ export async function pngBytes(page: Page, width = 40, height = 30, color = '#47
 /** Answers the album pick that `trigger` starts with the given PNG files. */
 export async function pickFromAlbum(page: Page, trigger: () => Promise<unknown>, files: { name: string; buffer: Buffer }[]): Promise<void> {
   await trigger()
+  const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  const chooser = await page.waitForEvent('filechooser')
-  await chooser.setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.buffer })))
+  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.buffer })))
 }
 
 /** The text of the toast on show. */
@@ -129,4 +129,9 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Waits until no pop-up, overlay or toast is still fading in or out. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
 }
