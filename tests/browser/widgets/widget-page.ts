@@ -12,6 +12,8 @@ export async function openWidgets(options: { login?: boolean } = {}): Promise<Pa
   const page = await openApp(WIDGETS, { storage: { isCamera: 'true' } })
   if (options.login ?? true) {
     await page.evaluate((form) => ((window.__qelvar as AnyHook).session() as AnyHook).login(form), DEMO)
+    // The forum identity follows the main login.
+    await page.waitForFunction(() => !!localStorage.getItem('Auth-Token'))
   }
   return page
 }
