@@ -249,3 +249,13 @@ export function layoutWatermark(layout: WatermarkLayout, height: number, measure
   )
   return steps
 }
+
+/** The whole layout from the picture size, the entries and the band text. */
+export function watermarkSteps(
+  size: { width: number; height: number },
+  entries: WatermarkEntry[],
+  title: string,
+  measure: MeasureText,
+): WatermarkStep[] {
+  return layoutWatermark(scaleLayout(size.width / BASE_WIDTH, title, entries), size.height, measure)
+}

@@ -11,6 +11,7 @@ import {
   type MeasureText,
   type WatermarkEntry,
   type WatermarkStep,
+  watermarkSteps,
 } from '@/components/water-marker/layout'
 
 /** Every character is half as wide as the font size: predictable widths without a canvas. */
@@ -49,6 +50,10 @@ const CAMERA_ENTRIES: WatermarkEntry[] = [
 describe('watermark layout of a 1080 x 1440 camera shot with four one-line entries', () => {
   const layout = scaleLayout(1080 / 375, '滨江花园', CAMERA_ENTRIES)
   const steps = layoutWatermark(layout, 1440, halfEm)
+
+  test('is a function of the picture size, the entries and the measuring function alone', () => {
+    expect(watermarkSteps({ width: 1080, height: 1440 }, CAMERA_ENTRIES, '滨江花园', halfEm)).toEqual(steps)
+  })
 
   test('scales the base layout by k = width / 375', () => {
     expect(layout.dec.fontSize).toBeCloseTo(40.32, 9)
