@@ -144,3 +144,30 @@ describe('personal information', () => {
     await expect(page.evaluate(() => localStorage.getItem('account'))).resolves.toBe(remembered)
   })
 })
+
+describe('older personal centre', () => {
+  const OLD = 'pages/user/index'
+
+  test('shows the user id under the name and the default picture without an avatar; a new avatar is filed under "avatar"', async () => {
+    const page = await openSignedIn(`/${OLD}`)
+    const frame = page.locator(`.page-frame[data-route="${OLD}"]`)
+    const me = await userInfoOf(page)
+    await expect(frame.locator('[data-test="user-id"]').innerText()).resolves.toBe(me.UserId)
+    await expect(frame.locator('[data-test="avatar"] img').first().getAttribute('src')).resolves.toBe('/static/icons/default-avatar.png')
+    expect(await frame.locator('[data-test="row"]').allInnerTexts()).toEqual(['更换密码', '签章', '退出登录'])
+
+    await pickFromAlbum(page, () => frame.locator('[data-test="avatar"]').click(), [{ name: 'face.png', buffer: await pngBytes(page) }])
+    await expect.poll(async () => (await serverUser()).avatar, { timeout: 5000 }).toMatch(/^avatar\//)
+    await expect.poll(() => frame.locator('[data-test="avatar"] img').first().getAttribute('src')).toContain((await serverUser()).avatar)
+    // No forum sync from this page.
+    expect((await serverUser()).forumProfile).toBeNull()
+  })
+
+  test('a cancelled pick says "上传失败！"', async () => {
+    const page = await openSignedIn(`/${OLD}`)
+    const frame = page.locator(`.page-frame[data-route="${OLD}"]`)
+    await frame.locator('[data-test="avatar"]').click()
+    await page.locator('.van-action-sheet__cancel').click()
+    await expect(toastText(page)).resolves.toBe('上传失败！')
+  })
+})
