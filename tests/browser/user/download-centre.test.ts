@@ -4,7 +4,8 @@ import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn, registerUser, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
 
 const DOWNLOADS = 'pages/user/download'
-const FILE_URL = `${baseUrl}/supervise_out/sys/common/static/docs/`
+/** Where the served documents lie; the server's address is known once the file runs. */
+const fileUrl = (name = ''): string => `${baseUrl}/supervise_out/sys/common/static/docs/${name}`
 
 interface Outcome {
   state: string
@@ -16,9 +17,9 @@ interface FolderHook {
   downloadFolder: { downloadIntoFolder(userId: string, url: string, name?: string): Promise<Outcome> }
 }
 
-/** Serves small PDFs under FILE_URL for the download manager. */
+/** Serves small PDFs under the documents folder for the download manager. */
 async function serveDocuments(page: Page): Promise<void> {
-  await page.route(`${FILE_URL}**`, (route) =>
+  await page.route(`${fileUrl()}**`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from('%PDF-1.4\n% test document\n%%EOF\n') }),
   )
 }
@@ -44,12 +45,12 @@ describe('download centre', () => {
     await serveDocuments(page)
     const me = await userInfoOf(page)
     const longName = '城市中心综合体项目一期工程_旁站_2024-05-06.pdf'
-    const first = await download(page, me.UserId, `${FILE_URL}a.pdf`, longName)
+    const first = await download(page, me.UserId, fileUrl('a.pdf'), longName)
     expect(first).toEqual({ state: 'completed', status: 200, filename: `local://_downloads/${me.UserId}/${longName}` })
     // A server-given name cannot climb out of the folder.
-    const second = await download(page, me.UserId, `${FILE_URL}b.pdf`, '../../u-other/报告.pdf')
+    const second = await download(page, me.UserId, fileUrl('b.pdf'), '../../u-other/报告.pdf')
     expect(second.filename).toBe(`local://_downloads/${me.UserId}/报告.pdf`)
-    const third = await download(page, me.UserId, `${FILE_URL}%E7%BA%AA%E8%A6%81.pdf`)
+    const third = await download(page, me.UserId, fileUrl('%E7%BA%AA%E8%A6%81.pdf'))
     expect(third.filename).toBe(`local://_downloads/${me.UserId}/纪要.pdf`)
 
     await navigate(page, 'navigateTo', { url: `/${DOWNLOADS}` })
@@ -94,7 +95,7 @@ describe('download centre', () => {
     const page = await openSignedIn(`/${USER_TAB}`)
     await serveDocuments(page)
     const demo = await userInfoOf(page)
-    await download(page, demo.UserId, `${FILE_URL}mine.pdf`)
+    await download(page, demo.UserId, fileUrl('mine.pdf'))
 
     const other = '13900000001'
     await registerUser(other, '第二用户')
@@ -124,7 +125,7 @@ describe('download centre', () => {
       } catch {
         return true
       }
-    }, `${FILE_URL}x.pdf`)
+    }, fileUrl('x.pdf'))
     expect(refused).toBe(true)
     const stored = await page.evaluate(async () => {
       const files = (window.__qelvar as unknown as { files: { listAllFiles(): Promise<{ path: string }[]> } }).files

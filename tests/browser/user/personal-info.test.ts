@@ -4,7 +4,8 @@ import { baseUrl, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { DEMO_PHONE, openSignedIn, transitionsDone, pickFromAlbum, pngBytes, sentSmsCode, serverUser, toastText, userInfoOf } from './support.ts'
 
 const PAGE = 'pages/user/personal-info'
-const STATIC_ROOT = `${baseUrl}/supervise_out/sys/common/static/`
+/** The server's address is known once the file runs. */
+const staticRoot = (): string => `${baseUrl}/supervise_out/sys/common/static/`
 
 function requestsTo(page: Page, path: string): Request[] {
   const seen: Request[] = []
@@ -55,7 +56,7 @@ describe('personal information', () => {
     await expect.poll(() => frame.locator('[data-test="user-name"]').innerText()).toBe('张工 & <b>李</b>')
     expect(new URL(renames[1].url()).searchParams.get('name')).toBe('张工 & <b>李</b>')
     // The forum gets the new name and the avatar's full URL (the static root while there is none).
-    await waitForForumProfile({ name: '张工 & <b>李</b>', avatar: STATIC_ROOT })
+    await waitForForumProfile({ name: '张工 & <b>李</b>', avatar: staticRoot() })
   })
 
   test('a new avatar is uploaded without a project id, stored in the settings record, shown, and synced to the forum', async () => {
@@ -73,7 +74,7 @@ describe('personal information', () => {
     // The server files an upload under its `projectId`, and under "temp" without one.
     expect(stored).toMatch(/^temp\//)
     expect(edits[0].postDataJSON()).toEqual({ id: me.Id, avatar: stored })
-    await waitForForumProfile({ avatar: `${STATIC_ROOT}${stored.replace(/^\//, '')}` })
+    await waitForForumProfile({ avatar: `${staticRoot()}${stored.replace(/^\//, '')}` })
     const shown = frame.locator('[data-test="avatar"] img').first()
     await expect.poll(() => shown.getAttribute('src')).toContain(stored.replace(/^\//, ''))
     // Silent on success.
