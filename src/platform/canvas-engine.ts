@@ -40,7 +40,16 @@ async function decode(source: Blob | ImageBitmap, width: number, height: number)
   return createImageBitmap(source)
 }
 
-async function run(ctx: Context2D, commands: CanvasCommand[], images: (Blob | ImageBitmap)[]): Promise<void> {
+/** Pictures decoded ahead of a drawing, by `${key}:${width}x${height}`. */
+type Preloaded = Map<string, Promise<ImageBitmap>>
+
+async function run(
+  ctx: Context2D,
+  commands: CanvasCommand[],
+  images: (Blob | ImageBitmap)[],
+  keys: string[],
+  preloaded: Preloaded | undefined,
+): Promise<void> {
   const decoded = new Map<string, ImageBitmap>()
   try {
     for (const c of commands) {
@@ -54,8 +63,10 @@ async function run(ctx: Context2D, commands: CanvasCommand[], images: (Blob | Im
           if (!bitmap) {
             const source = images[c.image]
             if (!source) throw new Error(`picture ${c.image} is missing`)
+            const ahead = preloaded?.get(`${keys[c.image]}:${c.width}x${c.height}`)
+            preloaded?.delete(`${keys[c.image]}:${c.width}x${c.height}`)
             try {
-              bitmap = await decode(source, c.width, c.height)
+              bitmap = await (ahead ?? decode(source, c.width, c.height))
             } catch (error) {
               throw new Error(`picture ${c.image} cannot be decoded: ${String(error)}`)
             }
@@ -100,8 +111,16 @@ export interface CanvasEngine {
 export function createCanvasEngine(): CanvasEngine {
   /** The pixels of each job held here: its own drawing, or a copy of another worker's. */
   const surfaces = new Map<number, Surface>()
+  const preloads = new Map<number, Preloaded>()
+
+  function dropPreloads(job: number): void {
+    const pending = preloads.get(job)
+    preloads.delete(job)
+    for (const bitmap of pending?.values() ?? []) bitmap.then((b) => b.close(), () => {})
+  }
 
   function release(job: number): void {
+    dropPreloads(job)
     const surface = surfaces.get(job)
     if (!surface) return
     // Give the pixels back now rather than at the next collection.
@@ -112,11 +131,28 @@ export function createCanvasEngine(): CanvasEngine {
 
   async function handle(request: WorkerRequest): Promise<WorkerReply & { transfer?: Transferable[] }> {
     switch (request.type) {
+      case 'preload': {
+        let pending = preloads.get(request.job)
+        if (!pending) preloads.set(request.job, (pending = new Map()))
+        const key = `${request.key}:${request.width}x${request.height}`
+        if (!pending.has(key)) {
+          const bitmap = decode(request.image, request.width, request.height)
+          bitmap.catch(() => {})
+          pending.set(key, bitmap)
+        }
+        return { id: request.id, ok: true }
+      }
       case 'draw': {
+        const preloaded = preloads.get(request.job)
+        preloads.delete(request.job)
         release(request.job)
         const surface = makeSurface(request.width, request.height)
         surfaces.set(request.job, surface)
-        await run(context(surface), request.commands, request.images)
+        try {
+          await run(context(surface), request.commands, request.images, request.imageKeys, preloaded)
+        } finally {
+          for (const bitmap of preloaded?.values() ?? []) bitmap.then((b) => b.close(), () => {})
+        }
         const copies: ImageBitmap[] = []
         for (let i = 0; i < request.copies; i++) copies.push(await createImageBitmap(surface))
         return { id: request.id, ok: true, copies, transfer: copies }

@@ -21,9 +21,13 @@ export type WorkerRequest =
       commands: CanvasCommand[]
       /** Pictures by the index the commands name: encoded files or decoded bitmaps. */
       images: (Blob | ImageBitmap)[]
+      /** A name per picture, matching an earlier `preload` of this job. */
+      imageKeys: string[]
       /** How many copies of the result to hand back for other workers. */
       copies: number
     }
+  /** Starts decoding a picture at the size it will be drawn, ahead of the drawing. */
+  | { type: 'preload'; id: number; job: number; key: string; image: Blob; width: number; height: number }
   | { type: 'adopt'; id: number; job: number; bitmap: ImageBitmap }
   | { type: 'export'; id: number; job: number; quality: number; width: number; height: number }
   | { type: 'release'; id: number; job: number }

@@ -241,6 +241,10 @@ export class OffscreenCanvas2D {
   private holders = new Set<number>()
   private spare: ImageBitmap[] = []
   private disposed = false
+  /** The lane that draws this canvas; fixed once a picture is preloaded. */
+  private owner: number | null = null
+  /** Files of preloaded pictures, read once. */
+  private blobs = new Map<string, Promise<Blob>>()
 
   constructor(
     readonly width: number,
@@ -258,6 +262,31 @@ export class OffscreenCanvas2D {
     let image = this.sources.indexOf(src)
     if (image < 0) image = this.sources.push(src) - 1
     this.commands.push({ op: 'drawImage', image, x, y, width, height })
+  }
+
+  /**
+   * Starts reading and decoding a picture at the size it will be drawn, so that a
+   * later `drawImage` of the same picture and size need not wait for it. A hint only:
+   * a failure here shows when the picture is drawn.
+   */
+  preloadImage(src: string | CanvasImage, width: number, height: number): void {
+    if (this.disposed) return
+    this.owner ??= leastLoaded(pool().map((_l, i) => i))
+    const lane = this.owner
+    const key = typeof src === 'string' ? src : src.src
+    let blob = this.blobs.get(key)
+    if (!blob) {
+      blob = typeof src === 'string' ? readSource(src) : Promise.resolve(src.blob)
+      blob.catch(() => {})
+      this.blobs.set(key, blob)
+    }
+    void blob
+      .then((image) => {
+        // A canvas disposed meanwhile has already told its lane to let go.
+        if (this.disposed) return
+        return call(lane, { type: 'preload', id: ++requestIds, job: this.job, key, image, width, height })
+      })
+      .catch(() => {})
   }
 
   /** A CSS font text, such as "400 14px Arial,sans-serif". */
@@ -304,9 +333,11 @@ export class OffscreenCanvas2D {
 
   private async runDraw(commands: CanvasCommand[], sources: (string | CanvasImage)[]): Promise<void> {
     if (this.disposed) throw new CanvasError('canvas is disposed')
-    const images = await Promise.all(sources.map((s) => (typeof s === 'string' ? readSource(s) : s.blob)))
+    const images = await Promise.all(sources.map((s) => (typeof s === 'string' ? (this.blobs.get(s) ?? readSource(s)) : s.blob)))
+    this.blobs.clear()
     this.dropCopies()
-    const owner = leastLoaded(pool().map((_l, i) => i))
+    const owner = this.owner ?? leastLoaded(pool().map((_l, i) => i))
+    this.owner = owner
     const copies = pool().length - 1
     const reply = await call(owner, {
       type: 'draw',
@@ -316,6 +347,7 @@ export class OffscreenCanvas2D {
       height: this.height,
       commands,
       images,
+      imageKeys: sources.map((s) => (typeof s === 'string' ? s : s.src)),
       copies,
     })
     this.holders = new Set([owner])
@@ -362,8 +394,11 @@ export class OffscreenCanvas2D {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this.blobs.clear()
     this.commands = []
     this.sources = []
+    // The drawing lane may hold a preloaded picture even before anything was drawn.
+    if (this.owner !== null && !this.holders.has(this.owner)) this.holders.add(this.owner)
     this.dropCopies()
   }
 }

@@ -40,6 +40,7 @@ vi.mock('@/platform/canvas', () => {
       readonly height: number,
     ) {}
     clearRect() {}
+    preloadImage() {}
     drawImage(src: unknown) {
       this.images.push(src)
     }
