@@ -1,10 +1,13 @@
 /**
  * Browser tests: the built app in headless Chromium against the local server.
- * One server serves every file and is reset before each test, so the files
- * run one after another.
+ * Files run side by side; each has a server of its own, reset before each test.
  */
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
+import { availableParallelism } from 'node:os'
+
+// Each worker runs a Chromium; more than a few at once only makes them slower.
+const workers = Number(process.env.QELVAR_BROWSER_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -13,7 +16,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['tests/browser/support/global-setup.ts'],
     setupFiles: ['tests/browser/support/setup.ts'],
-    fileParallelism: false,
+    maxWorkers: workers,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,

@@ -1,13 +1,30 @@
 /**
- * Drives the built test app in headless Chromium: one browser per test file,
- * a fresh phone context per test, the local server reset before each opening.
+ * Drives the built test app in headless Chromium: one local server and one
+ * browser per test file, a fresh phone context per test, the server reset
+ * before each opening.
  */
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, phoneContextOptions, type PhoneKind } from './chromium.ts'
 import type { LifecycleEntry } from '../../../src/testing/install.ts'
+import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
 
-export const baseUrl: string = inject('baseUrl')
+let server: DevServer | null = null
+
+/** The address of this file's local server (set before the file's tests are loaded). */
+export let baseUrl = ''
+
+/** Serves the built test app with the test hooks on a free loopback port. */
+export async function startAppServer(): Promise<void> {
+  server = await createDevServer({ staticDir: inject('staticDir'), testHooks: true })
+  baseUrl = server.url
+}
+
+export async function stopAppServer(): Promise<void> {
+  const current = server
+  server = null
+  await current?.close()
+}
 
 export { CHROMIUM_ARGS, PHONE_VIEWPORT, USER_AGENTS, chromiumPath, launchChromium, type PhoneKind } from './chromium.ts'
 
