@@ -153,8 +153,7 @@ export function createCanvasEngine(): CanvasEngine {
         } finally {
           for (const bitmap of preloaded?.values() ?? []) bitmap.then((b) => b.close(), () => {})
         }
-        const copies: ImageBitmap[] = []
-        for (let i = 0; i < request.copies; i++) copies.push(await createImageBitmap(surface))
+        const copies = await Promise.all(Array.from({ length: request.copies }, () => createImageBitmap(surface)))
         return { id: request.id, ok: true, copies, transfer: copies }
       }
       case 'adopt': {

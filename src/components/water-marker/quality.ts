@@ -66,8 +66,15 @@ export function chooseQuality(options: ChooseQualityOptions): Promise<QualityCho
       return false
     }
 
+    // Steps below one known to fit can never be the answer.
+    const firstFit = () => {
+      let first = QUALITY_STEPS.length
+      for (const [i, outcome] of outcomes) if (outcome.ok && options.fits(outcome.file.size) && i < first) first = i
+      return first
+    }
+
     const launch = () => {
-      while (!settled && running < limit && started < QUALITY_STEPS.length) {
+      while (!settled && running < limit && started < Math.min(QUALITY_STEPS.length, firstFit() + 1)) {
         const index = started++
         running++
         options.exportAt(QUALITY_STEPS[index]).then(

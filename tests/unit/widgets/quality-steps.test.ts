@@ -47,6 +47,18 @@ describe('choosing the JPEG quality', () => {
     expect(enc.exported.slice(0, 4)).toEqual([10, 9, 8, 7])
   })
 
+  test('while a higher step is still encoding, no step below one known to fit is started', async () => {
+    const exported: number[] = []
+    const exportAt = async (step: number) => {
+      exported.push(step)
+      await new Promise((resolve) => setTimeout(resolve, step === 10 ? 30 : step === 7 ? 1 : 8))
+      return { path: `tmp-${step}`, size: PHOTO[step as keyof typeof PHOTO] }
+    }
+    const choice = await chooseQuality({ exportAt, discard: () => {}, fits: (b) => fitsLimit(b), concurrency: 4 })
+    expect(choice.step).toBe(7)
+    expect(exported).toEqual([10, 9, 8, 7])
+  })
+
   test('a size that is not monotonic in quality still gives the loop’s answer', async () => {
     const odd = { ...PHOTO, 9: 0.4 * MB, 8: 0.9 * MB }
     for (const concurrency of [1, 4]) {
