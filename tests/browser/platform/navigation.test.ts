@@ -300,6 +300,30 @@ describe('page stack', () => {
     expect(await stackRoutes(page)).toEqual([PROBE])
   })
 
+  test('calls made without waiting for each other keep the history in step with the stack', async () => {
+    const page = await openApp(`/${PROBE}?n=1`, { afterBlank: true })
+    await page.evaluate(async () => {
+      const nav = window.__qelvar!.navigation
+      void nav.navigateTo({ url: '/pages/test/probe?n=2' })
+      void nav.navigateTo({ url: '/pages/test/probe?n=3' })
+      void nav.navigateBack()
+      await nav.navigateTo({ url: '/pages/auth/login?n=4' })
+    })
+    await waitForReadyTop(page, LOGIN)
+    const path = () => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search)
+    expect((await stack(page)).map(describeEntry)).toEqual([`${PROBE}?n=1`, `${PROBE}?n=2`, `${LOGIN}?n=4`])
+    expect(path()).toBe(`/${LOGIN}?n=4`)
+
+    for (const expected of [[`${PROBE}?n=1`, `${PROBE}?n=2`], [`${PROBE}?n=1`]]) {
+      await page.goBack()
+      await page.waitForFunction((n) => window.__qelvar!.stack().length === n, expected.length)
+      expect((await stack(page)).map(describeEntry)).toEqual(expected)
+      expect(path()).toBe(`/${expected[expected.length - 1]}`)
+    }
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
   test('pages below the top stay mounted, hidden, with their timers running', async () => {
     const page = await openApp(`/${PROBE}?n=1`)
     await navigate(page, 'navigateTo', { url: `/${PROBE}?n=2` })
