@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, platform } from './harness'
+import { request } from './mocked-request'
 import { pages, resetNeighbours, session } from './setup-mocks'
-
-vi.mock('@/platform/http', async () => {
-  const h = await import('./harness')
-  return { httpRequest: (o: never) => h.startCall('request', o), httpUpload: (o: never) => h.startCall('upload', o) }
-})
-vi.mock('@/platform/navigation', async () => {
-  const m = await import('./setup-mocks')
-  return { getCurrentPages: () => m.pages.stack, reLaunch: vi.fn() }
-})
-vi.mock('@/common/js/session-store', async () => {
-  const m = await import('./setup-mocks')
-  return { useSessionStore: () => m.session }
-})
-
-const { request } = await import('@/common/js/request')
 
 const HTML_PAGE = '<html><body>502 Bad Gateway</body></html>'
 
