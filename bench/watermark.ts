@@ -12,18 +12,9 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-]
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+import { launchChromium } from '../tests/browser/support/chromium.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-app', import.meta.url))
@@ -200,7 +191,7 @@ async function measure(page: Page, width: number, height: number, runs: number):
 async function main(): Promise<void> {
   build()
   const server = await createDevServer({ staticDir: outDir, testHooks: true })
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS, headless: true })
+  const browser = await launchChromium()
   try {
     // The peer library is put into the page as a script; the app's policy would refuse an inline one.
     const context = await browser.newContext({
