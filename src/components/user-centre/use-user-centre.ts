@@ -5,10 +5,11 @@
  */
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { onShow } from '@/platform/page-hooks'
 import { useSessionStore } from '@/common/js/session-store'
 import { getAssertFullPath } from '@/common/js/utils'
+import { withLoading } from '@/common/js/with-loading'
 import type { UserInfo } from '@/common/js/api/types'
 import type SignaturePopups from './SignaturePopups.vue'
 
@@ -26,12 +27,9 @@ export function useUserCentre() {
 
   // No confirmation: signing out starts at once.
   async function handleLoginOut(): Promise<void> {
-    showLoading({ mask: true })
     try {
-      await session.loginOut()
-      hideLoading()
+      await withLoading('', () => session.loginOut())
     } catch {
-      hideLoading()
       showToast({ title: '退出失败', icon: 'none' })
     }
   }
