@@ -13,6 +13,11 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** The origin the app is served from ("http://127.0.0.1:5180"); origin-relative server bases resolve against it. */
+export function getAppOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+}
+
 /** The installed version, taken from the package version at build time. */
 export function getAppVersion(): string {
   return __APP_VERSION__

@@ -4,10 +4,11 @@
  * one build serves any host and port and every base is an absolute http(s) URL.
  */
 
+import { getAppOrigin } from '@/platform/runtime'
+
 function resolveBase(setting: string | undefined, fallback: string): string {
   const raw = (setting ?? '').trim() || fallback
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
-  const url = new URL(raw, `${origin}/`)
+  const url = new URL(raw, `${getAppOrigin()}/`)
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`server base must be http(s): ${raw}`)
   return url.href.replace(/\/+$/, '')
 }
