@@ -24,8 +24,8 @@ export const envConfig = Object.freeze({
 /** The forum service base, path "/forums". */
 export const forumBaseUrl = resolveBase(env.VITE_FORUM_BASE_URL, '/forums')
 
-/** The document preview base; documents open at `${previewBaseUrl}pdfShow?src=...`. */
-export const previewBaseUrl = `${resolveBase(env.VITE_PREVIEW_BASE_URL, '/preview')}/`
+/** The document preview base, no trailing "/"; documents open at `${previewBaseUrl}/pdfShow?src=...`. */
+export const previewBaseUrl = resolveBase(env.VITE_PREVIEW_BASE_URL, '/preview')
 
 export const authConfig = Object.freeze({
   whiteList: [
