@@ -75,6 +75,24 @@ describe('the app-wide style sheet', () => {
     expect(measured.bar).toEqual([0, 0])
   })
 
+  test('a calendar pop-up stays above its own overlay and above the page', async () => {
+    const page = await openWidgets({ login: false })
+    await page.locator('.widgets__time-single .time-picker__field').click()
+    const sheet = page.locator('.time-picker__sheet:visible')
+    await sheet.waitFor()
+    // The calendar's pop-up is the kit's pop-up with the calendar's class.
+    await sheet.evaluate((el) => el.classList.add('van-calendar__popup'))
+    const onTop = () =>
+      sheet.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return !!hit && el.contains(hit)
+      })
+    // Polled: the sheet slides in.
+    await expect.poll(onTop).toBe(true)
+    expect(Number(await sheet.evaluate((el) => getComputedStyle(el).zIndex))).toBeGreaterThanOrEqual(100)
+  })
+
   test('a disabled input and a disabled time-range picker share the grey read-only look', async () => {
     const page = await openWidgets({ login: false })
     await mount(page, '<input id="inp" disabled value="x">')
