@@ -50,25 +50,33 @@ function folderPrefix(userId: string | null | undefined): string {
   return `${LOCAL_PREFIX}${downloadFolderOf(userId)}`
 }
 
+/** Drops dots and white space at both ends. */
+function stripEnds(name: string): string {
+  return name.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '')
+}
+
+/** The first `length` code units, without a surrogate pair cut in half. */
+function headOf(text: string, length: number): string {
+  const head = text.slice(0, length)
+  return /[\ud800-\udbff]$/.test(head) ? head.slice(0, -1) : head
+}
+
 /**
  * A name that can only name a file directly in the folder: the last part after
  * any "/" or "\", without control characters, characters file systems refuse or
- * leading dots, at most 120 characters (the extension kept).
+ * leading dots, at most 120 characters (the extension kept). A safe name maps to
+ * itself, so every file saved under one can be opened and removed again.
  */
 export function safeBaseName(raw: string | null | undefined, fallback = FALLBACK_NAME): string {
   const text = String(raw ?? '')
   const last = text.split(/[/\\]/).pop() ?? ''
-  let name = last
-    .replace(/[\0-\x1f\x7f]/g, '')
-    .replace(/[<>:"|?*]/g, '_')
-    .trim()
-    .replace(/^[. ]+/, '')
-    .replace(/[. ]+$/, '')
+  let name = stripEnds(last.replace(/[\0-\x1f\x7f]/g, '').replace(/[<>:"|?*]/g, '_'))
   if (!name) return fallback
   if (name.length > MAX_NAME_LENGTH) {
     const dot = name.lastIndexOf('.')
     const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : ''
-    name = name.slice(0, MAX_NAME_LENGTH - ext.length) + ext
+    // The cut may end on a dot or a space; the name must not.
+    name = stripEnds(headOf(name, MAX_NAME_LENGTH - ext.length)) + ext
   }
   return name
 }

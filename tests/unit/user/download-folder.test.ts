@@ -51,6 +51,20 @@ describe('names in the download folder', () => {
   })
 
   it.each([
+    ['a leading dot before an ideographic space', '.\u3000报告.pdf'],
+    ['a cut of a long name without extension that ends on a dot', `${'a'.repeat(119)}.${'b'.repeat(30)}`],
+    ['a cut that ends on a space', `${'a'.repeat(119)} ${'b'.repeat(30)}`],
+    ['a cut through a surrogate pair', `${'a'.repeat(119)}😀${'b'.repeat(30)}`],
+    ['a cut before the extension that ends on a dot', `${'a'.repeat(115)}.${'b'.repeat(30)}.pdf`],
+  ])('a file saved under a safe name can be found again: %s', (_label, raw) => {
+    const name = safeBaseName(raw)
+    expect(safeBaseName(name)).toBe(name)
+    expect(name.length).toBeLessThanOrEqual(120)
+    expect(name).not.toMatch(/^[.\s]|[.\s]$|[\ud800-\udbff]$/)
+    expect(isInDownloadFolder('u-1', downloadPathFor('u-1', raw))).toBe(true)
+  })
+
+  it.each([
     ['the last path segment, decoded', 'http://h/sys/common/static/ai/%E6%8A%A5%E5%91%8A.docx?x=1#y', '报告.docx'],
     ['an encoded slash cannot climb out', 'http://h/files/..%2F..%2Fx.pdf', 'x.pdf'],
     ['a malformed escape is kept as it is', 'http://h/files/100%.pdf', '100%.pdf'],
