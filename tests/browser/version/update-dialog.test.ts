@@ -84,6 +84,30 @@ describe('the update dialog on Android', () => {
     expect(host.infoRequests()).toBe(1)
   })
 
+  test('waits while another page lies on top of its page, and shows when that page is back', async () => {
+    const page = await openApp('/pages/test/probe')
+    await setAppInfo({ edition: '1.0.70' })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/engr/engrAppInfo/queryAppInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openDialogHost(page)
+    await navigate(page, 'navigateTo', { url: '/pages/test/probe' })
+    await waitForReadyTop(page, 'pages/test/probe')
+
+    const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))
+    release()
+    await answered
+    await page.waitForTimeout(300)
+    expect(await dialog(page).isVisible()).toBe(false)
+    expect(await page.locator('.van-overlay:visible').count()).toBe(0)
+
+    await navigate(page, 'navigateBack')
+    await dialog(page).getByText('发现新版本').waitFor()
+  })
+
   test('shows download progress against the reported size; a failed download says so and offers the update again', async () => {
     const page = await openApp('/pages/test/probe')
     await setAppInfo({ edition: '1.0.70' })
