@@ -166,4 +166,12 @@ export function startNavigation(): void {
   mount(page)
   historySync.init(urlOf(page))
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibilityChange)
+}
+
+/** The app going to the background hides the top page; coming back shows it again. */
+function onVisibilityChange(): void {
+  const top = topPage()
+  if (!top) return
+  top.fire(document.visibilityState === 'hidden' ? 'hide' : 'show')
 }

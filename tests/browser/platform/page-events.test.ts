@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, takeLifecycle } from '../support/app.ts'
+import { openApp, takeLifecycle, waitForReadyTop } from '../support/app.ts'
 
 const PROBE = '/pages/test/probe'
 
@@ -59,4 +59,21 @@ test('pulling the page down runs its refresh hook, and stopping the refresh ends
   expect(await takeLifecycle(page)).toEqual(['pages/test/probe pullDownRefresh'])
   // The probe stops the refresh shortly after; the loading head goes away.
   await expect.poll(() => page.locator('.page-frame:visible .van-pull-refresh__head .van-loading').count()).toBe(0)
+})
+
+test('the app going to the background hides the top page only, and coming back shows it again', async () => {
+  const page = await openApp(PROBE)
+  await page.evaluate(() => window.__qelvar!.navigation.navigateTo({ url: '/pages/test/probe?n=2' }))
+  await waitForReadyTop(page)
+  const since = await page.evaluate(() => window.__qelvar!.lifecycle.length)
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  await setVisibility('visible')
+  const entries = await page.evaluate((since) => window.__qelvar!.lifecycle.slice(since).map((e) => `${e.id} ${e.hook}`), since)
+  const topId = await page.evaluate(() => window.__qelvar!.stack().at(-1)!.id)
+  expect(entries).toEqual([`${topId} hide`, `${topId} show`])
 })
