@@ -61,9 +61,19 @@ export async function readRememberedLogin(): Promise<RememberedLogin> {
   return { account, passWord }
 }
 
-/** Remembers this login, replacing what was remembered. */
+/**
+ * Remembers this login, replacing what was remembered. Never rejects: the
+ * login it follows has succeeded whatever storage does.
+ */
 export async function rememberLogin(account: string, passWord: string): Promise<void> {
-  storage.setJSON(REMEMBERED_LOGIN_KEY, { account })
+  try {
+    storage.setJSON(REMEMBERED_LOGIN_KEY, { account })
+  } catch (error) {
+    // Storage is full or refused: nothing is remembered, not even an older number's password.
+    console.error('[login] the phone number could not be remembered', (error as Error)?.name)
+    await forgetLogin()
+    return
+  }
   try {
     await saveCredential(account, passWord)
   } catch (error) {
@@ -73,9 +83,13 @@ export async function rememberLogin(account: string, passWord: string): Promise<
   }
 }
 
-/** Forgets the remembered login and its password. */
+/** Forgets the remembered login and its password; never rejects. */
 export async function forgetLogin(): Promise<void> {
-  storage.remove(REMEMBERED_LOGIN_KEY)
+  try {
+    storage.remove(REMEMBERED_LOGIN_KEY)
+  } catch (error) {
+    console.error('[login] the remembered phone number could not be removed', (error as Error)?.name)
+  }
   try {
     await removeCredential()
   } catch (error) {

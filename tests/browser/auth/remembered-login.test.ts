@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, newPhoneContext, openApp, resetServer, waitForReadyTop } from '../support/app.ts'
-import { DEMO_PASSWORD, DEMO_PHONE, field } from './helpers.ts'
+import { button, DEMO_PASSWORD, DEMO_PHONE, field, nextToast, topPage, watchToasts } from './helpers.ts'
 
 const LOGIN_PATH = '/pages/auth/login'
 const OLDER_ENTRY = JSON.stringify({ account: DEMO_PHONE, passWord: DEMO_PASSWORD })
@@ -56,5 +56,32 @@ describe('the older remembered login', () => {
     await page.reload()
     await waitForReadyTop(page, 'pages/auth/login')
     await expect.poll(() => prefilled(page)).toEqual({ account: DEMO_PHONE, passWord: '' })
+  })
+
+  test('a login with remember-me ticked still succeeds when storage refuses the phone number', async () => {
+    await resetServer()
+    const context = await newPhoneContext({ storage: { account: JSON.stringify({ account: '13900000000' }) } })
+    // Storage that is full: new values under "account" are refused.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'account') throw new DOMException('storage is full', 'QuotaExceededError')
+        return setItem.call(this, key, value)
+      }
+    })
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}${LOGIN_PATH}`)
+    await waitForReadyTop(page, 'pages/auth/login')
+    await watchToasts(page)
+
+    await field(page, '请输入手机号').fill(DEMO_PHONE)
+    await field(page, '请输入登录密码').fill(DEMO_PASSWORD)
+    await topPage(page).getByRole('checkbox', { name: '同意用户协议' }).click()
+    await topPage(page).getByRole('checkbox', { name: '同意隐私政策' }).click()
+    await button(page, '登录').click()
+    expect(await nextToast(page)).toBe('登录成功')
+    await waitForReadyTop(page, 'pages/tab-bar/home/index')
+    // Nothing half-remembered: the older number is not left to prefill the next visit.
+    expect(await page.evaluate(() => localStorage.getItem('account'))).toBeNull()
   })
 })
