@@ -13,8 +13,3 @@ export const layoutUnits: PluginCreator<void> = () => ({
   },
 })
 layoutUnits.postcss = true
-
-/** The same conversion for inline style texts built in code. */
-export function rpxToCss(text: string): string {
-  return text.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
-}

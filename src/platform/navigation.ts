@@ -4,7 +4,7 @@
  * switches; a relaunch unmounts every page.
  */
 import { EventChannel, type EventListeners } from './event-channel'
-import { parseRoute, routeToUrl, type ParsedRoute } from './query'
+import { buildRoute, parseRoute, type ParsedRoute } from './query'
 import { PageRecord } from './page-stack/page-record'
 import { pageState, topPage } from './page-stack/state'
 import { findRoute, getAppConfig } from './page-stack/registry'
@@ -20,8 +20,9 @@ function resolve(url: string): { parsed: ParsedRoute; record: () => PageRecord }
   return { parsed, record: () => new PageRecord(config, parsed.query) }
 }
 
+/** The address-bar text of a page: values re-encoded so that "#" and "%" survive a reload. */
 function urlOf(page: PageRecord): string {
-  return routeToUrl(page.path, page.options)
+  return buildRoute(page.path, page.options)
 }
 
 function mount(page: PageRecord): void {

@@ -57,8 +57,3 @@ export function parseRoute(route: string): ParsedRoute {
   const path = normalizePath(q < 0 ? route : route.slice(0, q))
   return { path, query: q < 0 ? {} : parseQuery(route.slice(q + 1)) }
 }
-
-/** The URL text a route gets in the address bar: values re-encoded so that "#" and "%" survive a reload. */
-export function routeToUrl(path: string, query: QueryRecord): string {
-  return buildRoute(path, query)
-}

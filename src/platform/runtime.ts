@@ -84,8 +84,3 @@ export function closeSplashScreen(): void {
   // Transitions do not run in background tabs; make sure it goes.
   setTimeout(() => splash.remove(), 400)
 }
-
-/** Leaves the app; in a browser the nearest thing is to close the window where allowed. */
-export function quitApp(): void {
-  window.close()
-}

@@ -13,9 +13,6 @@ export const storage = {
   get(key: string): string {
     return backend()?.getItem(key) ?? ''
   },
-  has(key: string): boolean {
-    return backend()?.getItem(key) !== null && backend()?.getItem(key) !== undefined
-  },
   set(key: string, value: string): void {
     backend()?.setItem(key, value)
   },

@@ -60,10 +60,6 @@ export class PageRecord implements PageInstance {
     list.push(fn)
   }
 
-  hasHook(name: HookName): boolean {
-    return (this.hooks.get(name)?.length ?? 0) > 0
-  }
-
   /** Runs the hooks in registration order; returns their results. */
   fire(name: HookName, ...args: unknown[]): unknown[] {
     if (this.unloaded) return []
@@ -78,9 +74,5 @@ export class PageRecord implements PageInstance {
       }
     }
     return results
-  }
-
-  get isUnloaded(): boolean {
-    return this.unloaded
   }
 }

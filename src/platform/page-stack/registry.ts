@@ -44,7 +44,3 @@ export function getAppConfig(): AppConfigShape {
   if (!registry.appConfig) throw new Error('app not registered')
   return registry.appConfig
 }
-
-export function isTabRoute(path: string): boolean {
-  return findRoute(path)?.meta.isTabBar ?? false
-}
