@@ -173,12 +173,33 @@ export interface ProjectRecord {
 /** A user's member record in one project (empty for the manager). */
 export interface UserPost {
   id?: string
+  /** The member's display name. */
+  userName?: string
   duties?: string
   ifDirector?: PermissionFlag
   ifReview?: PermissionFlag
   ifSignature?: PermissionFlag
   ifGenerate?: PermissionFlag
   ifProTemManage?: PermissionFlag
+}
+
+/** A row of the project list, in the server's own field names. */
+export interface ProjectListItem {
+  /** The project's `projectId`. */
+  iProjID: string
+  vcProjName: string
+  /** `Id` of the manager's `UserInfo`. */
+  vcManage?: string
+  /** The project's person in charge. */
+  director?: string
+  /** The owner organisation (`ownerName`). */
+  vcYZMC?: string
+  /** The business type (`jobType`). */
+  vcProjJB?: string
+  /** The duration in days (`duration`). */
+  iHTGQ?: string
+  /** The start of works (`startDate`). */
+  dtNKGSJ?: string
 }
 
 /** The current project as the session holds it. */
@@ -465,7 +486,6 @@ export interface SystemNotice {
   /** "0" shows the heading muted. */
   linkStatus?: string
 }
-export type ProjectListItem = Record<string, unknown>
 export type ResourceRecord = Record<string, unknown>
 export type GeneratedFile = Record<string, unknown>
 export type InspectCategory = Record<string, unknown>
