@@ -25,7 +25,8 @@ export const STORAGE_KEYS = {
   projectInfo: 'projectInfo',
 } as const
 
-const ADMIN_PRIV_IDS = ['91', '110']
+/** Privilege ids that make a user an administrator in every project. */
+export const ADMIN_PRIV_IDS: readonly string[] = ['91', '110']
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -41,7 +42,7 @@ function text(value: unknown): string {
 }
 
 /** Manager of the project: both ids present and equal (two absent ids never match). */
-function isManagerOf(user: UserInfo, project: ProjectInfo): boolean {
+export function isManagerOf(user: UserInfo, project: ProjectInfo): boolean {
   return !!user.UserId && !!project.manageId && String(user.UserId) === String(project.manageId)
 }
 
