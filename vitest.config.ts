@@ -7,6 +7,8 @@ export default defineConfig((env) =>
     test: {
       include: ['tests/unit/**/*.test.ts'],
       environment: 'jsdom',
+      // An unexpected console.warn or console.error fails the test.
+      setupFiles: ['tests/unit/support/console-guard.ts'],
       passWithNoTests: true,
     },
   }),

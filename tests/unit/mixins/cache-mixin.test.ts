@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
+import { expectConsole } from '../support/console-guard'
 import { mountInPage, type PageContext } from './page-context'
 
 const feedback = vi.hoisted(() => ({
@@ -144,7 +145,7 @@ describe('useCacheMixin', () => {
   it.each([['{"projectName":'], ['not json'], ['null'], ['42'], ['"text"'], ['[1,2]']])(
     'a stored draft %s that is no JSON record counts as no draft',
     async (text) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      expectConsole('warn', /^draft is not a JSON record, ignored: stationCommon$/)
       localStorage.setItem('stationCommon', text)
       const form = openForm()
       await settle()

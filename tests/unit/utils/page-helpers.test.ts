@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { expectConsole } from '../support/console-guard'
 
 const tabBar = vi.hoisted(() => ({ setTabBarItemVisible: vi.fn() }))
 vi.mock('@/platform/tab-bar', () => tabBar)
@@ -24,7 +25,6 @@ describe('$getTimeAgo', () => {
 })
 
 describe('toggleAiTab', () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   it('shows or hides tab item 1, hidden by default', () => {
     toggleAiTab(true)
     toggleAiTab()
@@ -35,6 +35,8 @@ describe('toggleAiTab', () => {
     tabBar.setTabBarItemVisible.mockImplementationOnce(() => {
       throw new RangeError('tab bar has no item 1')
     })
+    const warning = expectConsole('warn', /^toggleAiTab/)
     expect(() => toggleAiTab(true)).not.toThrow()
+    expect(warning.texts[0]).toContain('tab bar has no item 1')
   })
 })

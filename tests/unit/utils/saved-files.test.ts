@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { expectConsole } from '../support/console-guard'
 
 const files = vi.hoisted(() => ({
   listAllFiles: vi.fn(),
@@ -15,7 +16,6 @@ const { clearLocalSavedFiles, removeSavedFiles, saveTempFile } = await import('@
 const entry = (path: string) => ({ path, name: path.slice(path.lastIndexOf('/') + 1), size: 1, modifiedTime: 0 })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   files.listAllFiles.mockReset()
   files.removeFile.mockReset().mockResolvedValue(undefined)
   files.saveFile.mockReset()
@@ -34,6 +34,7 @@ describe('clearLocalSavedFiles', () => {
 
   it('does nothing when the listing fails, and never reports', async () => {
     files.listAllFiles.mockRejectedValue(new Error('no storage'))
+    expectConsole('warn', /^clearLocalSavedFiles Error: no storage/)
     await expect(clearLocalSavedFiles()).resolves.toBeUndefined()
     expect(files.removeFile).not.toHaveBeenCalled()
   })
@@ -49,6 +50,7 @@ describe('clearLocalSavedFiles', () => {
 describe('removeSavedFiles', () => {
   it('removes local files only and ignores failures', async () => {
     files.removeFile.mockRejectedValue(new Error('gone'))
+    expectConsole('warn', /^removeSavedFiles local:\/\/saved\/a\.jpg Error: gone/)
     expect(() => removeSavedFiles(['local://saved/a.jpg', 'temp/server.jpg', 'file:///sdcard/x.jpg'])).not.toThrow()
     expect(files.removeFile.mock.calls.map((c) => c[0])).toEqual(['local://saved/a.jpg'])
     await Promise.resolve()

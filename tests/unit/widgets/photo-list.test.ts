@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { expectConsole } from '../support/console-guard'
 import { createPhotoList, joinUrls } from '@/components/multiple-image-upload/photo-list'
 import type { PickedImage } from '@/components/image-upload/types'
 
@@ -46,8 +47,10 @@ describe('the record photo list', () => {
   })
 
   test('a failed marking or upload leaves that photo out and goes on; a busy answer ends the adding', async () => {
+    const leftOut = expectConsole('warn', /^photo left out/)
     const { list, changes, marked } = setup({ mark: { b: 'fail', d: 'busy' }, uploadFails: ['c'] })
     await list.handleImageSelect([pic('a'), pic('b'), pic('c'), pic('d'), pic('e')])
+    expect(leftOut.texts.map((t) => t.split(' ').slice(0, 5).join(' '))).toEqual(['photo left out: marking failed', 'photo left out: upload failed'])
     expect(marked.map((m) => m.name)).toEqual(['a', 'b', 'c', 'd'])
     expect(changes).toEqual(['p/a'])
     expect(list.upLoadImgInfo.loading).toBe(false)
@@ -62,10 +65,11 @@ describe('the record photo list', () => {
   })
 
   test.each([
-    ['the marking fails', { mark: { x: 'fail' as const } }],
-    ['the upload fails', { uploadFails: ['x'] }],
-    ['the marker is busy', { mark: { x: 'busy' as const } }],
-  ])('a failed re-pick keeps the old photo when %s, and sends nothing', async (_case, script) => {
+    ['the marking fails', { mark: { x: 'fail' as const } }, /^replacement failed: marking/],
+    ['the upload fails', { uploadFails: ['x'] }, /^replacement failed: upload/],
+    ['the marker is busy', { mark: { x: 'busy' as const } }, null],
+  ])('a failed re-pick keeps the old photo when %s, and sends nothing', async (_case, script, warning) => {
+    if (warning) expectConsole('warn', warning)
     const { list, changes } = setup(script)
     list.fill('p/a,p/b,p/c')
     await list.handleImageReSelect(pic('x'), list.imgList[1])

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { expectConsole } from '../support/console-guard'
 
 const calls = vi.hoisted(() => ({
   toasts: [] as unknown[],
@@ -144,6 +145,7 @@ describe('the watermark job', () => {
     const marker = mountMarker()
     const fullLogo = (await import('@/common/js/utils')).getAssertFullPath('logo/missing.png')
     calls.logoFails.add(fullLogo)
+    expectConsole('warn', /^project logo unavailable, using the built-in one/)
     await marker.waterMarker(OPTIONS)
     expect(calls.loaded).toEqual([fullLogo, '/static/icons/logo-fill.png'])
     expect((calls.drawn[0].images[1] as { src: string }).src).toBe('/static/icons/logo-fill.png')
@@ -152,6 +154,7 @@ describe('the watermark job', () => {
   test('a photo too large even at quality 0.1 is still kept, at 0.1', async () => {
     const marker = mountMarker()
     calls.exportSize = 5 * 1024 * 1024
+    expectConsole('warn', /larger than 0\.5 MB even at quality 0\.1/)
     await expect(marker.waterMarker(OPTIONS, false)).resolves.toBe('local://saved/tmp-1.jpg')
   })
 })
