@@ -1,19 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { DevState } from './state.ts'
 
 /**
- * What a route module gets: one Fastify scope per server (the main API under
- * /supervise_out, the forum service under /forums), the test-hook scope (null
- * unless test hooks are on), and how to log a line (never a password, code or token).
+ * What an area module gets: the Fastify scope of its service (the main API
+ * under /supervise_out for `main/`, the forum service under /forums for
+ * `forum/`), its server's data, the test-hook scope (null unless test hooks
+ * are on) and how to log a line (never a password, code or token).
  */
-export interface DevServerContext {
-  main: FastifyInstance
-  forum: FastifyInstance
+export interface AreaContext {
+  api: FastifyInstance
+  state: DevState
   testHooks: FastifyInstance | null
   /** A line for the console of the README's run command (SMS codes go here). */
   announce: (line: string) => void
 }
 
-export type RouteModule = (ctx: DevServerContext) => void
+/** Registers one area's endpoints (and its test hooks). */
+export type AreaModule = (ctx: AreaContext) => void
 
 export type Req = FastifyRequest
 export type Reply = FastifyReply

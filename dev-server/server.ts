@@ -9,9 +9,10 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { EnvelopeError, fail } from './envelope.ts'
-import { resetStore } from './store.ts'
-import { routeModules } from './routes/index.ts'
-import type { DevServerContext } from './context.ts'
+import { DevState } from './state.ts'
+import { mainAreas } from './main/index.ts'
+import { forumAreas } from './forum/index.ts'
+import type { AreaModule } from './context.ts'
 
 export const MAIN_PREFIX = '/supervise_out'
 export const FORUM_PREFIX = '/forums'
@@ -32,6 +33,8 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string
   app: FastifyInstance
+  /** This server's data (tests read and prepare it). */
+  state: DevState
   close(): Promise<void>
 }
 
@@ -59,37 +62,26 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return reply.status(status).send(fail((error as Error).message || '服务器错误', status))
   })
 
+  const state = new DevState()
   const announce = options.announce ?? (() => {})
-  const scopes: Partial<DevServerContext> = { announce }
-  await app.register(
-    async (main) => {
-      scopes.main = main
-    },
-    { prefix: MAIN_PREFIX },
-  )
-  await app.register(
-    async (forum) => {
-      scopes.forum = forum
-    },
-    { prefix: FORUM_PREFIX },
-  )
-  scopes.testHooks = null
+  let testHooks: FastifyInstance | null = null
   if (options.testHooks) {
     await app.register(
       async (hooks) => {
-        scopes.testHooks = hooks
+        testHooks = hooks
         hooks.post('/reset', async () => {
-          resetStore()
+          state.reset()
           return { ok: true }
         })
       },
       { prefix: '/__test__' },
     )
   }
-  // Scopes must be complete before the route modules use them, so modules register inside one plugin.
-  await app.register(async () => {
-    for (const register of routeModules) register(scopes as DevServerContext)
-  })
+  const service = (areas: AreaModule[]) => async (api: FastifyInstance) => {
+    for (const register of areas) register({ api, state, testHooks, announce })
+  }
+  await app.register(service(mainAreas), { prefix: MAIN_PREFIX })
+  await app.register(service(forumAreas), { prefix: FORUM_PREFIX })
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null
   if (staticDir) {
@@ -113,5 +105,5 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   })
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 })
-  return { url: address.replace('[::1]', 'localhost'), app, close: () => app.close() }
+  return { url: address.replace('[::1]', 'localhost'), app, state, close: () => app.close() }
 }

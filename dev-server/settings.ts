@@ -1,7 +1,34 @@
 /** Settings of the local server, from the environment. */
+
+/** A seeded account that can sign in; the start command prints it. */
+export interface AccountSetting {
+  phone: string
+  password: string
+  name: string
+  /** True when the password is the built-in default (so printing it gives nothing away). */
+  defaultPassword: boolean
+}
+
+function account(prefix: string, phone: string, password: string, name: string): AccountSetting {
+  const given = process.env[`${prefix}_PASSWORD`]
+  return {
+    phone: process.env[`${prefix}_PHONE`] || phone,
+    password: given || password,
+    name: process.env[`${prefix}_NAME`] || name,
+    defaultPassword: !given,
+  }
+}
+
+const demo = account('QELVAR_DEMO', '13800000000', 'qelvar123', '演示用户')
+const member = account('QELVAR_MEMBER', '13800000001', 'qelvar456', '李工')
+
 export const settings = {
-  /** The demo account the start command prints. */
-  demoPhone: process.env.QELVAR_DEMO_PHONE ?? '13800000000',
-  demoPassword: process.env.QELVAR_DEMO_PASSWORD ?? 'qelvar123',
-  demoName: process.env.QELVAR_DEMO_NAME ?? '演示用户',
+  /** The demo user: manages one seeded project and is a member of the other. */
+  demo,
+  /** The second member: manages the other project and is a member of the demo user's. */
+  member,
+  // The demo account's fields under their earlier names.
+  demoPhone: demo.phone,
+  demoPassword: demo.password,
+  demoName: demo.name,
 }

@@ -1,6 +1,6 @@
 /** `npm start`: the built app with the local servers, on one loopback address. */
 import { createDevServer } from './server.ts'
-import { settings } from './settings.ts'
+import { settings, type AccountSetting } from './settings.ts'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -16,5 +16,12 @@ const server = await createDevServer({
   announce: (line) => console.log(`[短信] ${line}`),
 })
 
+/** A password given in the environment is not echoed; the built-in default is no secret. */
+function accountLine(label: string, account: AccountSetting, setting: string): string {
+  const password = account.defaultPassword ? account.password : `(from ${setting})`
+  return `${label}: phone ${account.phone}, password ${password} (${account.name})`
+}
+
 console.log(`\nQelvar is running: ${server.url}/`)
-console.log(`Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}\n`)
+console.log(accountLine('Demo account', settings.demo, 'QELVAR_DEMO_PASSWORD'))
+console.log(`${accountLine('Second member', settings.member, 'QELVAR_MEMBER_PASSWORD')}\n`)

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
-import { issueForumToken, issueMainToken, sessions } from '../../../dev-server/sessions.ts'
-import { SAMPLE_LOGO_PATH } from '../../../dev-server/routes/files.ts'
+import { issueForumToken, issueMainToken, usersOf } from '../../../dev-server/model/users.ts'
+import { SAMPLE_LOGO_PATH } from '../../../dev-server/model/files.ts'
 
 let server: DevServer
 let mainToken: string
@@ -10,9 +10,9 @@ let forumToken: string
 
 beforeAll(async () => {
   server = await createDevServer({})
-  const demo = sessions().users[0]
-  mainToken = issueMainToken(demo)
-  forumToken = issueForumToken(demo)
+  const demo = usersOf(server.state)[0]
+  mainToken = issueMainToken(server.state, demo)
+  forumToken = issueForumToken(server.state, demo)
 })
 afterAll(() => server.close())
 

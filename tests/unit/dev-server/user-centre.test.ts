@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
-import { addUser, issueForumToken, issueMainToken, sessions, type DevUser } from '../../../dev-server/sessions.ts'
-import { resetStore } from '../../../dev-server/store.ts'
+import { addUser, issueForumToken, issueMainToken, usersOf, type DevUser } from '../../../dev-server/model/users.ts'
 
 let server: DevServer
 
@@ -16,10 +15,10 @@ let other: DevUser
 let token: string
 
 beforeEach(() => {
-  resetStore()
-  demo = sessions().users[0]
-  other = addUser({ Mobile: '13900000002', password: 'x', UserName: '他人' })
-  token = issueMainToken(demo)
+  server.state.reset()
+  demo = usersOf(server.state)[0]
+  other = addUser(server.state, { Mobile: '13900000002', password: 'x', UserName: '他人' })
+  token = issueMainToken(server.state, demo)
 })
 
 interface Envelope {
@@ -79,7 +78,7 @@ describe('user centre of the local server', () => {
       [1, 2, 3].map((pageNo) => call(`/engr/engrMessageInfo/getMessage?pageNo=${pageNo}&pageSize=20`)),
     )
     expect(pages.map((p) => (p.result as { records: unknown[] }).records.length)).toEqual([20, 6, 0])
-    const someoneElse = await call('/engr/engrMessageInfo/getMessage?pageNo=1&pageSize=20', { token: issueMainToken(other) })
+    const someoneElse = await call('/engr/engrMessageInfo/getMessage?pageNo=1&pageSize=20', { token: issueMainToken(server.state, other) })
     expect((someoneElse.result as { records: unknown[] }).records).toEqual([])
   })
 
@@ -95,7 +94,7 @@ describe('user centre of the local server', () => {
   })
 
   it('keeps the forum profile the forum update sends, for the token’s forum user', async () => {
-    const forumToken = issueForumToken(demo)
+    const forumToken = issueForumToken(server.state, demo)
     const reply = await fetch(`${server.url}/forums/forum/auth/updateUser`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'Auth-Token': forumToken },
