@@ -155,7 +155,8 @@ export interface ProjectRecord {
   jobType?: string
   address?: string
   place?: string
-  duration?: string
+  /** Whole days as the form computed them, or the text "0" while a date was missing. */
+  duration?: number | string
   biddeDate?: string
   startDate?: string
   endDate?: string
