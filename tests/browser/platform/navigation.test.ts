@@ -14,9 +14,10 @@ import {
 
 const PROBE = 'pages/test/probe'
 const LOGIN = 'pages/auth/login'
-const HOME = 'pages/tab-bar/home/index'
 const FORUMS = 'pages/tab-bar/forums/index'
 const USER = 'pages/tab-bar/user/index'
+// Tab cases start on the user tab, which makes no server calls: the home tab's calls need a
+// signed-in user, and without one the sign-out they meet would relaunch the login page.
 
 type Step =
   | { call: NavigationName; url?: string; delta?: number; waitFor?: string }
@@ -102,7 +103,7 @@ const cases: Case[] = [
   },
   {
     name: 'reLaunch unloads every page, tab pages included, and leaves a stack of one',
-    start: `/${HOME}`,
+    start: `/${USER}`,
     steps: [
       { call: 'switchTab', url: `/${FORUMS}` },
       { call: 'navigateTo', url: `/${PROBE}?n=2` },
@@ -110,9 +111,9 @@ const cases: Case[] = [
     ],
     stack: [`${LOGIN}?why=again`],
     lifecycle: [
-      `${HOME} hide`, `${FORUMS} load`, `${FORUMS} show`, `${FORUMS} ready`,
+      `${USER} hide`, `${FORUMS} load`, `${FORUMS} show`, `${FORUMS} ready`,
       `${FORUMS} hide`, `${PROBE} load`, `${PROBE} show`, `${PROBE} ready`,
-      `${PROBE} unload`, `${FORUMS} unload`, `${HOME} unload`,
+      `${PROBE} unload`, `${FORUMS} unload`, `${USER} unload`,
       `${LOGIN} load`, `${LOGIN} show`, `${LOGIN} ready`,
     ],
     mounted: [LOGIN],
@@ -120,29 +121,29 @@ const cases: Case[] = [
   },
   {
     name: 'switchTab closes the pages above, keeps tab pages alive and shows the one it switches to',
-    start: `/${HOME}`,
+    start: `/${USER}`,
     steps: [
       { call: 'navigateTo', url: `/${PROBE}?n=2` },
+      { call: 'switchTab', url: `/${FORUMS}` },
       { call: 'switchTab', url: `/${USER}` },
-      { call: 'switchTab', url: `/${HOME}` },
     ],
-    stack: [HOME],
+    stack: [USER],
     lifecycle: [
-      `${HOME} hide`, `${PROBE} load`, `${PROBE} show`, `${PROBE} ready`,
-      `${PROBE} unload`, `${USER} load`, `${USER} show`, `${USER} ready`,
-      `${USER} hide`, `${HOME} show`,
+      `${USER} hide`, `${PROBE} load`, `${PROBE} show`, `${PROBE} ready`,
+      `${PROBE} unload`, `${FORUMS} load`, `${FORUMS} show`, `${FORUMS} ready`,
+      `${FORUMS} hide`, `${USER} show`,
     ],
-    mounted: [HOME, USER],
-    url: `/${HOME}`,
+    mounted: [USER, FORUMS],
+    url: `/${USER}`,
   },
   {
     name: 'switchTab to the tab on show changes nothing',
-    start: `/${HOME}`,
-    steps: [{ call: 'switchTab', url: `/${HOME}` }],
-    stack: [HOME],
+    start: `/${USER}`,
+    steps: [{ call: 'switchTab', url: `/${USER}` }],
+    stack: [USER],
     lifecycle: [],
-    mounted: [HOME],
-    url: `/${HOME}`,
+    mounted: [USER],
+    url: `/${USER}`,
   },
   {
     name: 'the browser back action closes the top page like navigateBack',
@@ -165,18 +166,18 @@ const cases: Case[] = [
   },
   {
     name: 'the browser back action from a page above a tab page returns to the tab',
-    start: `/${HOME}`,
+    start: `/${USER}`,
     steps: [
       { call: 'navigateTo', url: `/${PROBE}?n=2` },
-      { browser: 'back', waitFor: HOME },
+      { browser: 'back', waitFor: USER },
     ],
-    stack: [HOME],
+    stack: [USER],
     lifecycle: [
-      `${HOME} hide`, `${PROBE} load`, `${PROBE} show`, `${PROBE} ready`,
-      `${PROBE} backPress`, `${PROBE} unload`, `${HOME} show`,
+      `${USER} hide`, `${PROBE} load`, `${PROBE} show`, `${PROBE} ready`,
+      `${PROBE} backPress`, `${PROBE} unload`, `${USER} show`,
     ],
-    mounted: [HOME],
-    url: `/${HOME}`,
+    mounted: [USER],
+    url: `/${USER}`,
   },
   {
     name: 'forward into a closed page steps back to the page on show',
@@ -347,7 +348,7 @@ describe('page stack', () => {
 
 describe('leaving the app', () => {
   const leaves: { name: string; start: string; before?: Step[] }[] = [
-    { name: 'the browser back action on a tab page (a quit page) leaves the app', start: `/${HOME}` },
+    { name: 'the browser back action on a tab page (a quit page) leaves the app', start: `/${USER}` },
     {
       name: 'after switchTab the browser back action on the tab leaves the app instead of reaching closed pages',
       start: `/${PROBE}?n=1`,

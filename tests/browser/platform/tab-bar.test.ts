@@ -5,6 +5,9 @@ import { navigate, openApp, stackRoutes, waitForReadyTop } from '../support/app.
 const HOME = 'pages/tab-bar/home/index'
 const FORUMS = 'pages/tab-bar/forums/index'
 const USER = 'pages/tab-bar/user/index'
+// The tests start on the user tab: it makes no server calls, while the home tab's list and
+// unread poll need a signed-in user and would change the badges under test.
+const START = USER
 
 interface ShownItem {
   tab: string
@@ -35,20 +38,21 @@ function callTabBar(page: Page, name: 'setTabBarBadge' | 'removeTabBarBadge' | '
 }
 
 test('the tab bar shows its three items in order, the page on show active', async () => {
-  const page = await openApp(`/${HOME}`)
+  const page = await openApp(`/${START}`)
   expect(await shownItems(page)).toEqual([
-    { tab: HOME, text: '项目', badge: null, active: true },
+    { tab: HOME, text: '项目', badge: null, active: false },
     { tab: FORUMS, text: 'AI助手', badge: null, active: false },
-    { tab: USER, text: '我的', badge: null, active: false },
+    { tab: USER, text: '我的', badge: null, active: true },
   ])
-  // The active item shows its selected icon.
-  expect(await page.locator(`button[data-tab="${HOME}"] img`).getAttribute('src')).toBe(
-    '/static/image/tab-bar/ico-tabbar-home-selected.png',
+  // The active item shows its selected icon, the others their plain one.
+  expect(await page.locator(`button[data-tab="${USER}"] img`).getAttribute('src')).toBe(
+    '/static/image/tab-bar/ico-tabbar-user-selected.png',
   )
+  expect(await page.locator(`button[data-tab="${HOME}"] img`).getAttribute('src')).toBe('/static/image/tab-bar/ico-tabbar-home.png')
 })
 
 test('a badge of any text can be set and removed per item', async () => {
-  const page = await openApp(`/${HOME}`)
+  const page = await openApp(`/${START}`)
   await callTabBar(page, 'setTabBarBadge', { index: 1, text: '99+' })
   await callTabBar(page, 'setTabBarBadge', { index: 2, text: '新' })
   await expect.poll(() => shownItems(page).then((items) => items.map((i) => i.badge))).toEqual([null, '99+', '新'])
@@ -59,25 +63,25 @@ test('a badge of any text can be set and removed per item', async () => {
 })
 
 test('an item hidden at run time leaves the bar and comes back in its place with its badge', async () => {
-  const page = await openApp(`/${HOME}`)
+  const page = await openApp(`/${START}`)
   await callTabBar(page, 'setTabBarBadge', { index: 1, text: '3' })
   await callTabBar(page, 'setTabBarItemVisible', { index: 1, visible: false })
   await expect.poll(() => shownItems(page).then((items) => items.map((i) => i.tab))).toEqual([HOME, USER])
 
   await callTabBar(page, 'setTabBarItemVisible', { index: 1, visible: true })
   await expect.poll(() => shownItems(page)).toEqual([
-    { tab: HOME, text: '项目', badge: null, active: true },
+    { tab: HOME, text: '项目', badge: null, active: false },
     { tab: FORUMS, text: 'AI助手', badge: '3', active: false },
-    { tab: USER, text: '我的', badge: null, active: false },
+    { tab: USER, text: '我的', badge: null, active: true },
   ])
 })
 
 test('tapping an item switches to its tab; the bar is shown on tab pages only', async () => {
-  const page = await openApp(`/${HOME}`)
-  await page.locator(`.tab-bar button[data-tab="${USER}"]`).tap()
-  await waitForReadyTop(page, USER)
-  expect(await stackRoutes(page)).toEqual([USER])
-  await expect.poll(() => shownItems(page).then((items) => items.find((i) => i.active)?.tab)).toBe(USER)
+  const page = await openApp(`/${START}`)
+  await page.locator(`.tab-bar button[data-tab="${FORUMS}"]`).tap()
+  await waitForReadyTop(page, FORUMS)
+  expect(await stackRoutes(page)).toEqual([FORUMS])
+  await expect.poll(() => shownItems(page).then((items) => items.find((i) => i.active)?.tab)).toBe(FORUMS)
 
   await navigate(page, 'navigateTo', { url: '/pages/test/probe' })
   await waitForReadyTop(page, 'pages/test/probe')
@@ -88,7 +92,7 @@ test('tapping an item switches to its tab; the bar is shown on tab pages only', 
 })
 
 test('a badge set on one tab is still there after switching tabs', async () => {
-  const page = await openApp(`/${HOME}`)
+  const page = await openApp(`/${START}`)
   await callTabBar(page, 'setTabBarBadge', { index: 0, text: '5' })
   await navigate(page, 'switchTab', { url: `/${FORUMS}` })
   await waitForReadyTop(page, FORUMS)
@@ -100,7 +104,7 @@ test('a badge set on one tab is still there after switching tabs', async () => {
 })
 
 test('asking for an item the bar does not have fails', async () => {
-  const page = await openApp(`/${HOME}`)
+  const page = await openApp(`/${START}`)
   const message = await page.evaluate(() => {
     try {
       window.__qelvar!.tabBar.setTabBarBadge({ index: 3, text: '1' })
