@@ -9,15 +9,19 @@
  */
 import { reactive, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { RequestSignal } from '@/common/js/request'
+import type { PageQuery } from '@/common/js/api/types'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page-hooks'
 
 export type PageStatus = 'init' | 'available' | 'finished' | 'error'
 
-export type PageQuery = { pageNo: number; pageSize: number } & Record<string, unknown>
+export type { PageQuery }
+
+/** A paged call's query: the paging fields and the page's own parameters. */
+export type PagedCallQuery = PageQuery & Record<string, unknown>
 
 // Declared as a method so that any catalogue function with a narrower query record fits.
 type PagedApi = {
-  call(query: PageQuery, config: { signal: RequestSignal }): Promise<unknown>
+  call(query: PagedCallQuery, config: { signal: RequestSignal }): Promise<unknown>
 }['call']
 
 export interface PageOption {
@@ -99,7 +103,7 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
     pageOption.pageNo += 1
     const ticket: LoadTicket = { signal: {}, running: true }
     current = ticket
-    const query: PageQuery = { pageNo: pageOption.pageNo, pageSize: pageOption.pageSize, ...toValue(pageParams) }
+    const query: PagedCallQuery = { pageNo: pageOption.pageNo, pageSize: pageOption.pageSize, ...toValue(pageParams) }
 
     try {
       const response = await api(query, { signal: ticket.signal })

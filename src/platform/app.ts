@@ -4,6 +4,7 @@ import PageHost from './page-stack/PageHost.vue'
 import { registerApp } from './page-stack/registry'
 import { installTabBar } from './tab-bar'
 import { startNavigation } from './navigation'
+import { configurePlatform, type PlatformSettings } from './settings'
 import type { AppConfigShape, PageLoader, RouteEntry } from './page-stack/types'
 
 export interface StartOptions {
@@ -12,11 +13,14 @@ export interface StartOptions {
   pages: Record<string, PageLoader>
   fallback: PageLoader
   plugins?: Plugin[]
+  /** Time-outs and other choices the platform takes from the app. */
+  settings?: Partial<PlatformSettings>
   /** Runs after registration, before the first page opens (test builds add routes here). */
   beforeStart?: () => void | Promise<void>
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
+  configurePlatform(options.settings ?? {})
   registerApp(options)
   installTabBar(options.appConfig.tabBar)
   await options.beforeStart?.()

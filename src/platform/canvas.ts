@@ -10,7 +10,9 @@
  */
 import type { CanvasCommand, WorkerReply, WorkerRequest } from './canvas-protocol'
 import { createCanvasEngine, type CanvasEngine } from './canvas-engine'
-import { createTempFile, getFileInfo, isLocalPath, readFile } from './files'
+import { getFileInfo, readFile } from './files'
+import { isLocalPath } from './file-paths'
+import { createTempFile } from './temp-files'
 
 // ---------------------------------------------------------------------------
 // Workers

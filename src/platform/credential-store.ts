@@ -7,6 +7,8 @@
  * goes into plain web storage.
  */
 
+import { database } from './idb'
+
 const DB_NAME = 'qelvar-credentials'
 const DB_VERSION = 1
 const KEY_STORE = 'keys'
@@ -23,44 +25,15 @@ interface SecretRecord {
 
 export class CredentialStoreError extends Error {}
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error ?? new CredentialStoreError('IndexedDB request failed'))
-  })
-}
-
-function openDb(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new CredentialStoreError('IndexedDB is not available'))
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, DB_VERSION)
-    request.onupgradeneeded = () => {
-      const db = request.result
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE)
-      if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE, { keyPath: 'id' })
-    }
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error ?? new CredentialStoreError('cannot open the credential store'))
-    request.onblocked = () => reject(new CredentialStoreError('the credential store is blocked'))
-  })
-}
-
-async function withStore<T>(name: string, mode: IDBTransactionMode, run: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-  const db = await openDb()
-  try {
-    const tx = db.transaction(name, mode)
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve()
-      tx.onabort = tx.onerror = () => reject(tx.error ?? new CredentialStoreError('credential store transaction failed'))
-    })
-    done.catch(() => {}) // observed below; a failing `run` must not leave it unhandled
-    const result = await run(tx.objectStore(name))
-    await done
-    return result
-  } finally {
-    db.close()
-  }
-}
+const db = database({
+  name: DB_NAME,
+  version: DB_VERSION,
+  upgrade(idb) {
+    if (!idb.objectStoreNames.contains(KEY_STORE)) idb.createObjectStore(KEY_STORE)
+    if (!idb.objectStoreNames.contains(SECRET_STORE)) idb.createObjectStore(SECRET_STORE, { keyPath: 'id' })
+  },
+  error: (message) => new CredentialStoreError(message),
+})
 
 function subtle(): SubtleCrypto {
   // crypto.subtle exists only in secure contexts (https, localhost, 127.0.0.1).
@@ -69,13 +42,42 @@ function subtle(): SubtleCrypto {
   return s
 }
 
-/** The store's key, created on first use; it can encrypt and decrypt but never be exported. */
-async function getKey(): Promise<CryptoKey> {
-  const existing = await withStore(KEY_STORE, 'readonly', (store) => requestResult(store.get(KEY_ID)))
-  if (existing instanceof CryptoKey) return existing
-  const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  await withStore(KEY_STORE, 'readwrite', (store) => requestResult(store.put(key, KEY_ID)))
-  return key
+async function readKey(): Promise<CryptoKey | null> {
+  const stored = await db.run<unknown>(KEY_STORE, 'readonly', (store) => store.get(KEY_ID))
+  return stored instanceof CryptoKey ? stored : null
+}
+
+/**
+ * Creates a key and stores it, unless one was stored meanwhile (another tab):
+ * the check and the write share one transaction, and the stored key wins.
+ */
+async function createKey(): Promise<CryptoKey> {
+  const made = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  let kept: CryptoKey = made
+  await db.run(KEY_STORE, 'readwrite', (store) => {
+    const existing = store.get(KEY_ID)
+    existing.onsuccess = () => {
+      if (existing.result instanceof CryptoKey) kept = existing.result
+      else store.put(made, KEY_ID)
+    }
+  })
+  return kept
+}
+
+let keyPromise: Promise<CryptoKey> | null = null
+
+/**
+ * The store's key, created on first use; it can encrypt and decrypt but never
+ * be exported. Callers at the same moment share one read (and one creation), so
+ * a second key can never replace the one a saved password needs; a failure is
+ * forgotten, and the next call tries again.
+ */
+function getKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => (await readKey()) ?? (await createKey()))().catch((error: unknown) => {
+    keyPromise = null
+    throw error
+  })
+  return keyPromise
 }
 
 /** Replaces whatever was remembered with this phone number's password. */
@@ -89,14 +91,12 @@ export async function saveCredential(account: string, password: string): Promise
     new TextEncoder().encode(password),
   )
   const record: SecretRecord = { id: SECRET_ID, account, iv, data }
-  await withStore(SECRET_STORE, 'readwrite', (store) => requestResult(store.put(record)))
+  await db.run(SECRET_STORE, 'readwrite', (store) => store.put(record))
 }
 
 /** The password remembered for this phone number, or null when none is. */
 export async function readCredential(account: string): Promise<string | null> {
-  const record = (await withStore(SECRET_STORE, 'readonly', (store) => requestResult(store.get(SECRET_ID)))) as
-    | SecretRecord
-    | undefined
+  const record = await db.run<SecretRecord | undefined>(SECRET_STORE, 'readonly', (store) => store.get(SECRET_ID))
   if (!record || record.account !== account) return null
   const key = await getKey()
   const plain = await subtle().decrypt(
@@ -109,5 +109,5 @@ export async function readCredential(account: string): Promise<string | null> {
 
 /** Forgets the remembered password (the key stays for the next one). */
 export async function removeCredential(): Promise<void> {
-  await withStore(SECRET_STORE, 'readwrite', (store) => requestResult(store.delete(SECRET_ID)))
+  await db.run(SECRET_STORE, 'readwrite', (store) => store.delete(SECRET_ID))
 }

@@ -6,7 +6,9 @@
  * folder, so nothing can be read, written or removed elsewhere. Without a user
  * id nothing is listed or written.
  */
-import { LOCAL_PREFIX, listFiles, readFile, removeFile } from './files'
+import { readFile, removeFile } from './files'
+import { LOCAL_PREFIX, fileNameOf } from './file-paths'
+import { listFiles } from './file-store'
 import { createDownload, type DownloadTask } from './downloads'
 
 export const DOWNLOAD_ROOT = '_downloads'
@@ -81,14 +83,6 @@ export function safeBaseName(raw: string | null | undefined, fallback = FALLBACK
   return name
 }
 
-function tolerantDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** The file name a URL names: its last path segment, decoded, made safe. */
 export function fileNameFromUrl(url: string, fallback = FALLBACK_NAME): string {
   let path = url
@@ -97,8 +91,8 @@ export function fileNameFromUrl(url: string, fallback = FALLBACK_NAME): string {
   } catch {
     path = url.split(/[?#]/)[0]
   }
-  const segment = path.split('/').filter(Boolean).pop() ?? ''
-  return safeBaseName(tolerantDecode(segment), fallback)
+  // A trailing "/" names no file: the segment before it does.
+  return safeBaseName(fileNameOf(path.replace(/\/+$/, '')), fallback)
 }
 
 /** The local path a file of this name gets in the user's folder. */
@@ -167,7 +161,7 @@ const VIEWER_URL_LIFETIME_MS = 60_000
 export async function openDownload(userId: string | null | undefined, filePath: string): Promise<void> {
   const path = checkedPath(userId, filePath)
   const blob = await readFile(path)
-  const typed = new Blob([blob], { type: viewerType(path.slice(path.lastIndexOf('/') + 1)) })
+  const typed = new Blob([blob], { type: viewerType(fileNameOf(path)) })
   const url = URL.createObjectURL(typed)
   const opened = window.open(url, '_blank')
   if (!opened) {

@@ -3,8 +3,9 @@
  * (files.ts). The total size comes from Content-Length when the server sends it
  * for an unencoded body; otherwise it is unknown (null).
  */
-import { NETWORK_TIMEOUT_MS } from '@/common/js/app-config'
+import { platformSettings } from './settings'
 import { saveFile } from './files'
+import { fileNameOf } from './file-paths'
 
 export type DownloadState = 'pending' | 'downloading' | 'completed' | 'failed' | 'aborted'
 
@@ -22,13 +23,13 @@ type Listener = (task: DownloadTask) => void
 const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f]/g
 
 function nameFromUrl(url: string): string {
-  let last = ''
+  let pathname = ''
   try {
-    last = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '')
+    pathname = new URL(url, location.href).pathname
   } catch {
-    last = ''
+    pathname = ''
   }
-  return safeName(last) || 'download'
+  return safeName(fileNameOf(pathname)) || 'download'
 }
 
 function safeName(name: string): string {
@@ -110,7 +111,7 @@ export class DownloadTask {
   private async run(): Promise<void> {
     const controller = new AbortController()
     this.controller = controller
-    const timeout = this.options.timeout ?? NETWORK_TIMEOUT_MS
+    const timeout = this.options.timeout ?? platformSettings().networkTimeoutMs
     let timedOut = false
     let timer = 0
     const arm = () => {

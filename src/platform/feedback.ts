@@ -7,11 +7,48 @@ let kitPromise: Promise<Kit> | null = null
 // Calls run in the order they were made, also while the kit is still loading.
 let pending: Promise<unknown> = Promise.resolve()
 
+/** The control kit; a failed fetch is forgotten, so the next call fetches it again. */
+function loadKit(): Promise<Kit> {
+  kitPromise ??= import('./feedback-kit').catch((error: unknown) => {
+    kitPromise = null
+    throw error
+  })
+  return kitPromise
+}
+
+/** Runs `fn` with the kit after every earlier call; rejects when the kit cannot be fetched. */
 function withKit<T>(fn: (kit: Kit) => T | Promise<T>): Promise<T> {
-  kitPromise ??= import('./feedback-kit')
-  const run = pending.then(() => kitPromise!).then(fn)
+  const kit = loadKit()
+  kit.catch(() => undefined) // observed below, once the earlier calls have run
+  const run = pending.then(() => kit).then(fn)
   pending = run.catch(() => undefined)
   return run
+}
+
+/** A toast or mask that cannot be shown (the kit is out of reach) is dropped: nothing waits on it. */
+function fire(fn: (kit: Kit) => void): void {
+  withKit(fn).catch(() => undefined)
+}
+
+/** Hiding needs no fetch: with no kit loaded or loading there is nothing on screen. */
+function fireIfLoaded(fn: (kit: Kit) => void): void {
+  if (kitPromise) fire(fn)
+}
+
+let prefetchScheduled = false
+
+/**
+ * Fetches the kit once the first page is on screen and the browser is idle,
+ * so that the first toast or dialog needs no network. Later calls do nothing.
+ */
+export function prefetchFeedbackKit(): void {
+  if (prefetchScheduled) return
+  prefetchScheduled = true
+  const fetchKit = () => loadKit().catch(() => undefined)
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchKit, { timeout: 2000 }) : setTimeout(fetchKit, 200)
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -28,7 +65,7 @@ export interface ToastOptions {
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
-  void withKit((kit) => {
+  fire((kit) => {
     kit.showToast({
       message: o.title,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
@@ -40,17 +77,17 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  void withKit((kit) => kit.closeToast())
+  fireIfLoaded((kit) => kit.closeToast())
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  void withKit((kit) => {
+  fire((kit) => {
     kit.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
   })
 }
 
 export function hideLoading(): void {
-  void withKit((kit) => kit.closeToast())
+  fireIfLoaded((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -67,7 +104,10 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves with the user's answer (never rejects). */
+/**
+ * A modal dialog; resolves with the user's answer and never rejects. When the
+ * kit cannot be fetched no dialog shows and it resolves as cancelled.
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title || undefined,
@@ -76,7 +116,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor ?? '#477BF6',
     teleport: 'body',
   }
-  const kit = await withKit((k) => k)
+  let kit: Kit
+  try {
+    kit = await withKit((k) => k)
+  } catch {
+    return { confirm: false, cancel: true }
+  }
   try {
     if (options.showCancel === false) await kit.showDialog(base)
     else await kit.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })

@@ -4,8 +4,9 @@
  * An answer of any status resolves with the response record; only a call that
  * got no answer (network failure, time-out, abort) rejects, with the failure record.
  */
-import { appConfig } from '@/common/js/app-config'
+import { platformSettings } from './settings'
 import { readFile } from './files'
+import { fileNameOf } from './file-paths'
 
 /** The platform's response record: transport status, body and reply headers. */
 export interface HttpResponse<T = unknown> {
@@ -156,7 +157,7 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): HttpTask<
       if (reason) return
       reason = 'timeout'
       controller.abort()
-    }, options.timeout ?? appConfig.networkTimeout.request)
+    }, options.timeout ?? platformSettings().networkTimeoutMs)
     try {
       const body = buildBody(method, headers, options.data)
       const response = await fetch(url, { method, headers, body, signal: controller.signal, credentials: 'same-origin' })
@@ -169,17 +170,6 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): HttpTask<
     }
   })()
   return { result, abort }
-}
-
-/** The file's name for the multipart part: the last path segment, or the name a temporary URL carries after "#/". */
-function fileNameOf(path: string): string {
-  const named = path.startsWith('blob:') ? (path.split('#/')[1] ?? '') : path.split(/[?#]/)[0]
-  const name = named.slice(named.lastIndexOf('/') + 1)
-  try {
-    return decodeURIComponent(name) || 'file'
-  } catch {
-    return name || 'file'
-  }
 }
 
 function parseXhrHeaders(raw: string): Record<string, string> {
@@ -220,7 +210,7 @@ export function httpUpload(options: HttpUploadOptions): HttpTask<string> {
       if (value !== undefined && value !== null) form.append(key, paramText(value))
     }
     const fromPath = fileNameOf(options.filePath)
-    const fileName = fromPath === 'file' && blob instanceof File && blob.name ? blob.name : fromPath
+    const fileName = fromPath || (blob instanceof File && blob.name ? blob.name : 'file')
     form.append(options.name, blob, fileName)
 
     return new Promise<HttpResponse<string>>((resolve, reject) => {
@@ -232,7 +222,7 @@ export function httpUpload(options: HttpUploadOptions): HttpTask<string> {
       }
       settle = (error) => finish(() => reject(error))
       xhr.open('POST', options.url)
-      xhr.timeout = options.timeout ?? appConfig.networkTimeout.uploadFile
+      xhr.timeout = options.timeout ?? platformSettings().networkTimeoutMs
       for (const [key, value] of Object.entries(options.header ?? {})) {
         // The multipart boundary is the browser's to set.
         if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)

@@ -5,7 +5,10 @@
  * files; camera shots carry "/camera/" in their path, album picks "/album/".
  */
 import { showActionSheet } from './feedback'
-import { createTempFile, isLocalPath, readFile, resolveDisplayUrl } from './files'
+import { readFile } from './files'
+import { isLocalPath } from './file-paths'
+import { createTempFile } from './temp-files'
+import { resolveDisplayUrl } from './display-urls'
 
 export type ImageSource = 'album' | 'camera'
 

@@ -4,12 +4,9 @@
  * and the store page is opened as an address.
  */
 import { readFile } from './files'
+import { fileNameOf } from './file-paths'
 
 const SAFE_STORE_SCHEMES = ['itms-apps:', 'https:']
-
-function fileName(localPath: string): string {
-  return localPath.split('/').pop() || 'package'
-}
 
 /** Hands the local file at `localPath` to the browser as a download. */
 export async function installPackage(localPath: string): Promise<void> {
@@ -17,7 +14,7 @@ export async function installPackage(localPath: string): Promise<void> {
   const url = URL.createObjectURL(blob)
   const link = document.createElement('a')
   link.href = url
-  link.download = fileName(localPath)
+  link.download = fileNameOf(localPath) || 'package'
   link.rel = 'noopener'
   link.style.display = 'none'
   document.body.appendChild(link)

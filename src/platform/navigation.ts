@@ -10,6 +10,7 @@ import { pageState, topPage } from './page-stack/state'
 import { findRoute, getAppConfig } from './page-stack/registry'
 import { historySync } from './page-stack/history-sync'
 import type { PageInstance } from './page-stack/types'
+import { platformSettings } from './settings'
 
 export class NavigationError extends Error {}
 
@@ -81,7 +82,35 @@ function popPages(delta: number): number {
   return count
 }
 
+/**
+ * A non-tab page alone in its stack (opened by a reload, or a restored tab) has
+ * nothing below it to go back to; going back relaunches the app's way in.
+ */
+function isAloneInner(page: PageRecord | undefined): page is PageRecord {
+  return !!page && pageState.stack.length === 1 && !page.config.meta.isTabBar && !page.config.meta.isQuit
+}
+
+/** The route going back from a page alone in its stack relaunches, or null when there is none (or it is that page). */
+function aloneBackRoute(page: PageRecord): string | null {
+  const config = getAppConfig()
+  const target = platformSettings().aloneBackTarget() || `/${config.tabBar.list[0]?.pagePath ?? config.entryPagePath}`
+  const found = findRoute(parseRoute(target).path)
+  return found && found.path !== page.path ? target : null
+}
+
+/** True when the page's navigation bar shows the back arrow: something below it, or it is alone in its stack. */
+export function canGoBack(page: PageRecord): boolean {
+  if (page !== topPage()) return false
+  return pageState.stack.length > 1 || (isAloneInner(page) && aloneBackRoute(page) !== null)
+}
+
 export async function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  const top = topPage()
+  if (isAloneInner(top)) {
+    const target = aloneBackRoute(top)
+    if (target) await reLaunch({ url: target })
+    return
+  }
   const count = popPages(options.delta ?? 1)
   if (count) await historySync.back(count)
 }
@@ -125,6 +154,10 @@ export function systemBack(): void {
   const top = topPage()
   if (!top) return
   if (top.fire('backPress').some((r) => r === true)) return
+  if (isAloneInner(top) && aloneBackRoute(top)) {
+    void navigateBack()
+    return
+  }
   if (top.config.meta.isQuit || pageState.stack.length === 1) {
     void historySync.leave()
     return

@@ -1,9 +1,9 @@
-/** App runtime services: version, platform, system information, network type, splash screen. */
+/** App runtime services: version, platform, system information, connection type, splash screen. */
 
 declare const __APP_VERSION__: string
 
 export type PlatformName = 'android' | 'ios' | 'other'
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown'
+export type ConnectionType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown'
 
 export interface SystemInfo {
   platform: PlatformName
@@ -62,7 +62,7 @@ interface ConnectionLike {
  * The browser's connection type where it reports one, else "unknown" (which
  * callers treat as "not Wi-Fi"). Rejects only when the browser throws.
  */
-export async function getNetworkType(): Promise<NetworkType> {
+export async function getNetworkType(): Promise<ConnectionType> {
   const connection = (navigator as Navigator & { connection?: ConnectionLike }).connection
   if (!navigator.onLine) return 'none'
   if (!connection) return 'unknown'

@@ -5,7 +5,7 @@
  * image file of the local file store.
  */
 import SignaturePad from 'signature_pad'
-import { createTempFile } from './files'
+import { createTempFile } from './temp-files'
 
 export interface SignaturePadOptions {
   /** CSS colour of the pen. */

@@ -2,7 +2,7 @@
  * A websocket with a connect time-out. The socket is returned at once; the
  * caller attaches its handlers before the connection opens.
  */
-import { appConfig } from '@/common/js/app-config'
+import { platformSettings } from './settings'
 
 export interface SocketMessage {
   data: string | ArrayBuffer
@@ -68,7 +68,7 @@ export function connectSocket(options: ConnectSocketOptions): SocketTask {
       if (ws.readyState !== WebSocket.CONNECTING) return
       emitError('connectSocket:fail timeout')
       ws.close()
-    }, options.timeout ?? appConfig.networkTimeout.connectSocket)
+    }, options.timeout ?? platformSettings().networkTimeoutMs)
     ws.addEventListener('open', () => {
       clearTimeout(timer)
       for (const listener of openListeners) listener()

@@ -21,6 +21,10 @@ export interface PageViewState {
   title: string
   refreshing: boolean
   loaded: boolean
+  /** The page's code is being fetched. */
+  loading: boolean
+  /** The page's code could not be fetched (offline, or replaced by a new deployment); the frame offers a retry. */
+  loadFailed: boolean
 }
 
 /** The platform's own record of a page: the public instance plus hooks and view state. */
@@ -37,6 +41,7 @@ export class PageRecord implements PageInstance {
   scrollElement: HTMLElement | null = null
   private readonly hooks = new Map<HookName, AnyHook[]>()
   private unloaded = false
+  private pending: Promise<void> | null = null
 
   constructor(config: RouteEntry, query: QueryRecord, channel?: EventChannel) {
     this.config = config
@@ -44,14 +49,38 @@ export class PageRecord implements PageInstance {
     this.route = config.path.slice(1)
     this.options = Object.freeze({ ...query }) as QueryRecord
     this.eventChannel = channel ?? new EventChannel()
-    this.view = reactive({ title: config.style.navigationBarTitleText ?? '', refreshing: false, loaded: false })
+    this.view = reactive({
+      title: config.style.navigationBarTitleText ?? '',
+      refreshing: false,
+      loaded: false,
+      loading: false,
+      loadFailed: false,
+    })
     markRaw(this)
   }
 
-  async resolveComponent(): Promise<void> {
-    const mod = await loaderFor(this.path)()
-    const comp = (mod as { default?: Component }).default ?? (mod as Component)
-    this.component.value = markRaw(comp as object) as Component
+  /** Fetches the page's code; a failure is shown in the frame, and calling again tries again. Never rejects. */
+  resolveComponent(): Promise<void> {
+    if (this.component.value) return Promise.resolve()
+    this.pending ??= this.load().finally(() => {
+      this.pending = null
+    })
+    return this.pending
+  }
+
+  private async load(): Promise<void> {
+    this.view.loading = true
+    try {
+      const mod = await loaderFor(this.path)()
+      const comp = (mod as { default?: Component }).default ?? (mod as Component)
+      this.component.value = markRaw(comp as object) as Component
+      this.view.loadFailed = false
+    } catch (error) {
+      console.warn(`[page ${this.route}] failed to load`, error)
+      this.view.loadFailed = true
+    } finally {
+      this.view.loading = false
+    }
   }
 
   addHook(name: HookName, fn: AnyHook): void {

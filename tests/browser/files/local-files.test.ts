@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, pageErrors, waitForReadyTop } from '../support/app.ts'
 
-type Files = typeof import('../../../src/platform/files.ts')
+type Files = import('../../../src/testing/files-hook.ts').HookFiles
 type Picker = typeof import('../../../src/platform/image-picker.ts')
 type FileUtils = Pick<typeof import('../../../src/common/js/utils/index.ts'), 'chooseImages' | 'clearLocalSavedFiles'>
 interface FilesHook {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { usePageMixin, type PageMixinOptions, type PageQuery } from '@/mixins/page-mixin'
+import { usePageMixin, type PageMixinOptions, type PagedCallQuery } from '@/mixins/page-mixin'
 import { onLoad } from '@/platform/page-hooks'
 import type { RequestSignal } from '@/common/js/request'
 import { mountInPage, type PageContext } from './page-context'
 
 interface Call {
-  query: PageQuery
+  query: PagedCallQuery
   signal: RequestSignal
   aborted: boolean
   resolve: (value: unknown) => void
@@ -16,7 +16,7 @@ interface Call {
 /** A paged API whose calls the test settles by hand; abort rejects like the request client does. */
 function fakeApi() {
   const calls: Call[] = []
-  const api = vi.fn((query: PageQuery, config: { signal: RequestSignal }) => {
+  const api = vi.fn((query: PagedCallQuery, config: { signal: RequestSignal }) => {
     return new Promise((resolve, reject) => {
       const call: Call = { query, signal: config.signal, aborted: false, resolve, reject }
       config.signal.abort = () => {
@@ -128,9 +128,9 @@ describe('usePageMixin', () => {
   })
 
   it('after a reload only the new query rows show, also when the old call cannot be aborted', async () => {
-    const calls: Array<{ query: PageQuery; resolve: (v: unknown) => void }> = []
+    const calls: Array<{ query: PagedCallQuery; resolve: (v: unknown) => void }> = []
     // Takes no signal, like a catalogue function that passes none on.
-    const api = (query: PageQuery) => new Promise((resolve) => calls.push({ query, resolve }))
+    const api = (query: PagedCallQuery) => new Promise((resolve) => calls.push({ query, resolve }))
     const tab = ref('1')
     const { result, load } = listPage({ pageOption: { apiCallback: api }, pageParams: () => ({ type: tab.value }) })
     load()

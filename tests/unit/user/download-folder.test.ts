@@ -5,7 +5,8 @@ const files = vi.hoisted(() => ({
   readFile: vi.fn(),
   removeFile: vi.fn(),
 }))
-vi.mock('@/platform/files', () => ({ LOCAL_PREFIX: 'local://', ...files }))
+vi.mock('@/platform/files', () => ({ readFile: files.readFile, removeFile: files.removeFile }))
+vi.mock('@/platform/file-store', () => ({ listFiles: files.listFiles }))
 const downloads = vi.hoisted(() => ({ createDownload: vi.fn(), start: vi.fn() }))
 vi.mock('@/platform/downloads', () => ({
   createDownload: downloads.createDownload.mockImplementation(() => ({ start: downloads.start })),

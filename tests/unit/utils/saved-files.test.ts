@@ -8,7 +8,12 @@ const files = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/files', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/files')>()),
-  ...files,
+  removeFile: files.removeFile,
+  saveFile: files.saveFile,
+}))
+vi.mock('@/platform/file-store', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/file-store')>()),
+  listAllFiles: files.listAllFiles,
 }))
 
 const { clearLocalSavedFiles, removeSavedFiles, saveTempFile } = await import('@/common/js/utils/saved-files')

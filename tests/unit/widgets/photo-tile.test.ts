@@ -14,7 +14,7 @@ vi.mock('@/common/js/utils', () => ({
 // The icon's style sheet is for the browser; the tests only read the markup.
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/image-picker', () => ({ previewImage: async (o: unknown) => picker.previews.push(o) }))
-vi.mock('@/platform/files', async () => {
+vi.mock('@/platform/display-urls', async () => {
   const { ref } = await import('vue')
   return { useDisplayUrl: () => ref('') }
 })

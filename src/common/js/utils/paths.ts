@@ -3,7 +3,7 @@
  * Only paths this app made itself ("local://" saved files and "blob:" temporary
  * files) are local: a path a server sends is never read from the device.
  */
-import { isLocalPath } from '@/platform/files'
+import { isLocalPath } from '@/platform/file-paths'
 import { envConfig, forumBaseUrl } from '@/common/js/env-config'
 
 export const STATIC_PATH = '/sys/common/static'

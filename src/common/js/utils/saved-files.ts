@@ -1,5 +1,6 @@
 /** Saved local files: photos kept on the device until they are uploaded or the session ends. */
-import { listAllFiles, removeFile, saveFile } from '@/platform/files'
+import { removeFile, saveFile } from '@/platform/files'
+import { listAllFiles } from '@/platform/file-store'
 import { isRemotePath } from './paths'
 
 // The download folders are the user's documents: logout leaves them.
