@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest'
-import { navigate, openApp, waitForReadyTop } from '../support/app.ts'
+import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
 import { HOSTILE_HTML, hostileTraces, setAppInfo, topPage } from './helpers.ts'
 
 describe('agreement and privacy texts from the server', () => {
   test('show as sanitised rich text in the drawer: nothing of a hostile text runs, its plain content stays', async () => {
+    // Sanitising parses the hostile text in the page; its content security policy logs each handler it refuses.
+    allowConsoleError(/violates the following Content Security Policy directive/)
     const page = await openApp('/pages/test/probe')
     await setAppInfo({ agreement: HOSTILE_HTML, policy: `<h3>隐私</h3>${HOSTILE_HTML}` })
     const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))

@@ -2,9 +2,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from '../support/app.ts'
 
-export const DEMO_PHONE = '13800000000'
-export const DEMO_PASSWORD = 'qelvar123'
-
 /** The page frame on show; lower pages of the stack stay mounted but hidden. */
 export function topPage(page: Page): Locator {
   return page.locator('.page-frame:visible')
@@ -95,22 +92,6 @@ export async function canLogIn(phone: string, password: string): Promise<boolean
   const query = new URLSearchParams({ account: phone, passWord: password, loginType: '2' })
   const response = await fetch(`${baseUrl}/supervise_out/engr/api/userLogin?${query}`)
   return ((await response.json()) as { code?: number }).code === 200
-}
-
-export interface SessionHook {
-  login(form: { account: string; passWord: string; loginType: string }): Promise<void>
-  loginOut(): Promise<void>
-}
-
-export async function loginThroughSession(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
-  await page.evaluate(
-    (form) => (window.__qelvar as unknown as { session: () => SessionHook }).session().login(form),
-    { account: phone, passWord: password, loginType: '2' },
-  )
-}
-
-export async function logoutThroughSession(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__qelvar as unknown as { session: () => SessionHook }).session().loginOut())
 }
 
 /** Server HTML that tries every way in: a script, handlers, a script address, a form, a frame. */

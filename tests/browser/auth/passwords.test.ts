@@ -1,17 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { navigate, openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import {
-  button,
-  canLogIn,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  field,
-  loginThroughSession,
-  nextToast,
-  sentSmsCode,
-  topPage,
-  watchToasts,
-} from './helpers.ts'
+import { button, canLogIn, field, nextToast, sentSmsCode, topPage, watchToasts } from './helpers.ts'
+import { DEMO_PASSWORD, DEMO_PHONE, signIn } from '../support/sign-in.ts'
 
 const LOGIN = 'pages/auth/login'
 
@@ -67,7 +57,7 @@ describe('password reset and change', () => {
 
   test('a signed-in user changes the password; mismatches and refusals are reported and nothing is sent for them', async () => {
     const page = await openApp('/pages/test/probe')
-    await loginThroughSession(page)
+    await signIn(page)
     await navigate(page, 'navigateTo', { url: '/pages/auth/update-password' })
     await waitForReadyTop(page, 'pages/auth/update-password')
     await watchToasts(page)

@@ -1,18 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import {
-  button,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  field,
-  logoutThroughSession,
-  nextToast,
-  sentSmsCode,
-  toastGone,
-  topPage,
-  watchToasts,
-} from './helpers.ts'
+import { button, field, nextToast, sentSmsCode, toastGone, topPage, watchToasts } from './helpers.ts'
+import { DEMO_PASSWORD, DEMO_PHONE, signOut } from '../support/sign-in.ts'
 
 const LOGIN = 'pages/auth/login'
 const HOME = 'pages/tab-bar/home/index'
@@ -140,7 +130,7 @@ describe('registration, then logging in and being remembered', () => {
     expect(await credentialStoreLooks(page, password)).toEqual({ records: 1, clear: false, extractable: false })
 
     // After a logout the login page comes prefilled; the agreements still need ticking.
-    await logoutThroughSession(page)
+    await signOut(page)
     await waitForReadyTop(page, LOGIN)
     await expect.poll(() => prefilled(page)).toEqual({ account: phone, passWord: password })
     expect(await topPage(page).getByRole('checkbox', { name: '同意用户协议' }).getAttribute('aria-checked')).toBe('false')
@@ -156,7 +146,7 @@ describe('registration, then logging in and being remembered', () => {
     expect(await page.evaluate(() => localStorage.getItem('account'))).toBeNull()
     expect((await credentialStoreLooks(page, password)).records).toBe(0)
 
-    await logoutThroughSession(page)
+    await signOut(page)
     await waitForReadyTop(page, LOGIN)
     await page.waitForTimeout(300)
     expect(await prefilled(page)).toEqual({ account: '', passWord: '' })

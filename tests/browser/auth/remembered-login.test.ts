@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, newPhoneContext, openApp, resetServer, waitForReadyTop } from '../support/app.ts'
-import { button, DEMO_PASSWORD, DEMO_PHONE, field, nextToast, topPage, watchToasts } from './helpers.ts'
+import { allowConsoleError, baseUrl, newPhoneContext, openApp, resetServer, waitForReadyTop } from '../support/app.ts'
+import { button, field, nextToast, topPage, watchToasts } from './helpers.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../support/sign-in.ts'
 
 const LOGIN_PATH = '/pages/auth/login'
 const OLDER_ENTRY = JSON.stringify({ account: DEMO_PHONE, passWord: DEMO_PASSWORD })
@@ -29,6 +30,7 @@ describe('the older remembered login', () => {
   })
 
   test('loses its clear password even when the credential store cannot be opened', async () => {
+    allowConsoleError(/^\[login\] the (remembered password could not be moved to|credential store could not be read)/)
     await resetServer()
     const context = await newPhoneContext({ storage: { account: OLDER_ENTRY } })
     // A browser without usable IndexedDB (a private window, storage switched off).
@@ -59,6 +61,7 @@ describe('the older remembered login', () => {
   })
 
   test('a login with remember-me ticked still succeeds when storage refuses the phone number', async () => {
+    allowConsoleError(/^\[login\] the phone number could not be remembered/)
     await resetServer()
     const context = await newPhoneContext({ storage: { account: JSON.stringify({ account: '13900000000' }) } })
     // Storage that is full: new values under "account" are refused.

@@ -1,18 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp } from '../support/app.ts'
+import { allowConsoleError, baseUrl, openApp } from '../support/app.ts'
+import { signIn } from '../support/sign-in.ts'
 
 const PROBE = '/pages/test/probe'
-const DEMO = { account: '13800000000', passWord: 'qelvar123', loginType: '2' }
 
 /** Opens the probe page signed in as the demo user. */
 async function signedIn(): Promise<Page> {
   const page = await openApp(PROBE)
-  await page.evaluate(async (form) => {
-    const hook = window.__qelvar as unknown as { session: () => { login(f: unknown): Promise<void> } }
-    await hook.session().login(form)
-  }, DEMO)
-  await page.waitForFunction(() => !!localStorage.getItem('Auth-Token'))
+  await signIn(page)
   return page
 }
 
@@ -64,6 +60,7 @@ describe('request client in the browser', () => {
   })
 
   test('a 200 answer that is an HTML page rejects instead of passing for success', async () => {
+    allowConsoleError(/^\[request\] reply is not JSON/)
     const page = await signedIn()
     await page.route('**/supervise_out/engr/engrPatrolInfo/add', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>网关错误</body></html>' }),

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, phoneContextOptions, type PhoneKind } from './chromium.ts'
 import type { LifecycleEntry } from '../../../src/testing/install.ts'
 import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
+import { watchPage } from './page-problems.ts'
 
 let server: DevServer | null = null
 
@@ -26,6 +27,7 @@ export async function stopAppServer(): Promise<void> {
   await current?.close()
 }
 
+export { allowConsoleError, expectPageError, pageErrors } from './page-problems.ts'
 export { CHROMIUM_ARGS, PHONE_VIEWPORT, USER_AGENTS, chromiumPath, launchChromium, type PhoneKind } from './chromium.ts'
 
 let browser: Promise<Browser> | null = null
@@ -63,6 +65,7 @@ export interface PhoneOptions {
   storage?: Record<string, string>
 }
 
+/** A fresh phone context; every page opened in it is watched for errors (page-problems.ts). */
 export async function newPhoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await (await getBrowser()).newContext({
     ...phoneContextOptions(options.phone),
@@ -75,14 +78,8 @@ export async function newPhoneContext(options: PhoneOptions = {}): Promise<Brows
     },
   })
   contexts.add(context)
+  context.on('page', watchPage)
   return context
-}
-
-const errorsOf = new WeakMap<Page, string[]>()
-
-/** Uncaught errors and console errors the page has shown so far. */
-export function pageErrors(page: Page): string[] {
-  return errorsOf.get(page) ?? []
 }
 
 export interface OpenOptions extends PhoneOptions {
@@ -98,12 +95,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Pa
   const context = await newPhoneContext(options)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
-  const errors: string[] = []
-  errorsOf.set(page, errors)
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
+  watchPage(page)
   if (options.afterBlank) await page.goto('about:blank')
   await page.goto(`${baseUrl}${path}`)
   await waitForReadyTop(page)

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
-import { openSignedIn, registerUser, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { registerUser, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { openSignedIn, signIn, signOut } from '../support/sign-in.ts'
 
 const DOWNLOADS = 'pages/user/download'
 /** Where the served documents lie; the server's address is known once the file runs. */
@@ -99,15 +100,9 @@ describe('download centre', () => {
 
     const other = '13900000001'
     await registerUser(other, '第二用户')
-    await page.evaluate(() => (window.__qelvar as unknown as { session: () => { loginOut(): Promise<void> } }).session().loginOut())
+    await signOut(page)
     await waitForReadyTop(page, 'pages/auth/login')
-    await page.evaluate(
-      (account) =>
-        (window.__qelvar as unknown as { session: () => { login(f: object): Promise<void> } })
-          .session()
-          .login({ account, passWord: 'qelvar123', loginType: '2' }),
-      other,
-    )
+    await signIn(page, { account: other })
     await navigate(page, 'reLaunch', { url: `/${DOWNLOADS}` })
     await waitForReadyTop(page, DOWNLOADS)
     await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigate, pageErrors, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { openSignedIn, pickFromAlbum, pngBytes, toastText, USER_TAB } from './support.ts'
+import { allowConsoleError, navigate, pageErrors, stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { pickFromAlbum, pngBytes, toastText, USER_TAB } from './support.ts'
+import { openSignedIn } from '../support/sign-in.ts'
 
 const FEEDBACK = 'pages/user/feedback'
 const PRIVACY = 'pages/user/privacy'
@@ -82,6 +83,8 @@ describe('feedback', () => {
 
 describe('privacy policy', () => {
   test('the policy HTML is shown sanitised: its script and event handlers never run', async () => {
+    // Sanitising parses the hostile text in the page; its content security policy logs each handler it refuses.
+    allowConsoleError(/violates the following Content Security Policy directive/)
     const page = await openSignedIn(`/${USER_TAB}`)
     const policy =
       '<h3>隐私政策</h3><p>我们重视您的<b>隐私</b>。</p>' +

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, waitForReadyTop } from '../support/app.ts'
-import { openSignedIn, pullDown, setNotices, USER_TAB } from './support.ts'
+import { pullDown, setNotices, USER_TAB } from './support.ts'
+import { openSignedIn } from '../support/sign-in.ts'
 
 const NOTICES = 'pages/user/msg'
 

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { baseUrl, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { DEMO_PHONE, openSignedIn, transitionsDone, pickFromAlbum, pngBytes, sentSmsCode, serverUser, toastText, userInfoOf } from './support.ts'
+import { transitionsDone, pickFromAlbum, pngBytes, sentSmsCode, serverUser, toastText, userInfoOf } from './support.ts'
+import { DEMO_PHONE, openSignedIn } from '../support/sign-in.ts'
 
 const PAGE = 'pages/user/personal-info'
 /** The server's address is known once the file runs. */

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { openSignedIn, serverUser, toastText, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { serverUser, toastText, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { openSignedIn } from '../support/sign-in.ts'
 
 const SIGNATURE = 'pages/user/signature'
 

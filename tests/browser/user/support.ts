@@ -1,36 +1,12 @@
-/** Shared steps of the user-centre browser tests: signing in, the server's test hooks, picking photos. */
+/** Shared steps of the user-centre browser tests: the server's test hooks, picking photos. */
 import type { Page } from 'playwright-core'
-import { baseUrl, navigate, openApp, waitForReadyTop, type OpenOptions } from '../support/app.ts'
-
-export const DEMO_PHONE = '13800000000'
-export const DEMO_PASSWORD = 'qelvar123'
+import { baseUrl } from '../support/app.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../support/sign-in.ts'
 
 export const USER_TAB = 'pages/tab-bar/user/index'
 
 interface SessionHook {
-  login(form: { account: string; passWord: string; loginType: '2' }): Promise<void>
-  forumsToken: string
   userInfo: Record<string, string>
-}
-
-/**
- * Opens the app signed in (main and forum login, as the login page does) on `path`.
- * The camera notice counts as accepted unless the storage says otherwise.
- */
-export async function openSignedIn(path: string, options: OpenOptions & { account?: string; password?: string } = {}): Promise<Page> {
-  const { account = DEMO_PHONE, password = DEMO_PASSWORD, ...rest } = options
-  const page = await openApp('/', { ...rest, storage: { isCamera: 'true', ...rest.storage } })
-  await page.evaluate(
-    async ({ account, password }) => {
-      const s = (window.__qelvar as unknown as { session: () => SessionHook }).session()
-      await s.login({ account, passWord: password, loginType: '2' })
-    },
-    { account, password },
-  )
-  await page.waitForFunction(() => !!(window.__qelvar as unknown as { session: () => SessionHook }).session().forumsToken)
-  await navigate(page, 'reLaunch', { url: path })
-  await waitForReadyTop(page, path.slice(1).split('?')[0])
-  return page
 }
 
 export function userInfoOf(page: Page): Promise<Record<string, string>> {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { navigate, pageErrors, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { DEMO_PHONE, openSignedIn, USER_TAB } from './support.ts'
+import { USER_TAB } from './support.ts'
+import { DEMO_PHONE, openSignedIn } from '../support/sign-in.ts'
 
 const TAB_PATH = `/${USER_TAB}`
 

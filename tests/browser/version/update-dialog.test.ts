@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigate, openApp, waitForReadyTop } from '../support/app.ts'
+import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
 import { HOSTILE_HTML, hostileTraces, nextToast, setAppInfo, watchToasts } from '../auth/helpers.ts'
 
 const VERSION_PAGE = '/pages/test/version'
@@ -109,6 +109,8 @@ describe('the update dialog on Android', () => {
   })
 
   test('shows download progress against the reported size; a failed download says so and offers the update again', async () => {
+    allowConsoleError(/\/app-release\/qelvar\.apk$/)
+    allowConsoleError(/^Download failed/)
     const page = await openApp('/pages/test/probe')
     await setAppInfo({ edition: '1.0.70' })
     await setConnection(page, { type: 'wifi' })
@@ -176,6 +178,8 @@ describe('the update dialog on iOS', () => {
 
 describe('change notes from the server', () => {
   test('show as sanitised rich text: nothing of a hostile text runs', async () => {
+    // Sanitising parses the hostile text in the page; its content security policy logs each handler it refuses.
+    allowConsoleError(/violates the following Content Security Policy directive/)
     const page = await openApp('/pages/test/probe')
     await setAppInfo({ edition: '1.0.70', changeContent: HOSTILE_HTML })
     await openDialogHost(page)

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl } from '../support/app.ts'
+import { allowConsoleError, baseUrl } from '../support/app.ts'
 import { blueness, flatJpeg, mainStatic, openWidgets, pick, readPicture, type Photo } from './widget-page.ts'
 
 const GREEN: [number, number, number] = [90, 150, 90]
@@ -68,6 +68,7 @@ describe('the record photo list', () => {
   })
 
   test('a re-pick replaces the photo in place; a failed re-pick keeps the old photo and the value has no empty part', async () => {
+    allowConsoleError(/\/sys\/common\/upload$/)
     const page = await openWidgets()
     await pick(page, addTile(page), 'album', await photos(page, 3, 800, 600))
     const [a, b, c] = await recordParts(page, 3)
@@ -100,6 +101,7 @@ describe('the record photo list', () => {
   })
 
   test('a failed upload while adding leaves that photo out without a message and goes on', async () => {
+    allowConsoleError(/\/sys\/common\/upload$/)
     const page = await openWidgets()
     let uploads = 0
     await page.route('**/supervise_out/sys/common/upload', (route) => (++uploads === 1 ? route.abort() : route.fallback()))

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageErrors } from '../support/app.ts'
+import { allowConsoleError, pageErrors } from '../support/app.ts'
 import { blueness, flatJpeg, openWidgets, pick, readPicture } from './widget-page.ts'
 
 const GREEN: [number, number, number] = [90, 150, 90]
@@ -89,6 +89,7 @@ describe('the watermark camera', () => {
   })
 
   test('the project logo is drawn; a logo that cannot be loaded gives way to the built-in one', async () => {
+    allowConsoleError(/\/no-such-logo\.png$/)
     const page = await openWidgets()
     const { top } = bandRows(3)
     const grid: [number, number][] = []

@@ -1,20 +1,16 @@
 /** Driving the widget page: signing in, making photos, picking them, reading pixels of results. */
 import type { Locator, Page } from 'playwright-core'
 import { openApp } from '../support/app.ts'
+import { signIn } from '../support/sign-in.ts'
 
 export const WIDGETS = '/pages/test/widgets'
-const DEMO = { account: '13800000000', passWord: 'qelvar123', loginType: '2' }
 
 type AnyHook = Record<string, any>
 
 /** The widget page, signed in as the demo user, the camera notice already accepted. */
 export async function openWidgets(options: { login?: boolean } = {}): Promise<Page> {
   const page = await openApp(WIDGETS, { storage: { isCamera: 'true' } })
-  if (options.login ?? true) {
-    await page.evaluate((form) => ((window.__qelvar as AnyHook).session() as AnyHook).login(form), DEMO)
-    // The forum identity follows the main login.
-    await page.waitForFunction(() => !!localStorage.getItem('Auth-Token'))
-  }
+  if (options.login ?? true) await signIn(page)
   return page
 }
 
