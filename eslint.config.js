@@ -4,6 +4,43 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// ---------------------------------------------------------------------------
+// Layers. A file group gets one list of each restricting rule (a later block
+// replaces an earlier one's list), so the lists are put together here.
+
+const FROM_SRC = '^(@/|\\./|(\\.\\./)+)'
+const DEV_SERVER = {
+  regex: '(^|/)dev-server(/|$)',
+  message: 'The local server stands in for the real ones; app code talks to it only over HTTP.',
+}
+const TESTING = {
+  regex: `${FROM_SRC}testing(/|$)`,
+  message: 'Test support loads only through the mode-guarded import in src/main.ts.',
+}
+const APP_LAYERS = {
+  regex: `${FROM_SRC}(common|components|pages)(/|$)`,
+  message: 'The platform knows nothing of the app: hand it what it needs at start-up.',
+}
+
+/** A dynamic import() of test support, outside src/main.ts. */
+const DYNAMIC_TESTING = {
+  selector: `ImportExpression[source.value=/${TESTING.regex.replace(/\//g, '\\/')}/]`,
+  message: TESTING.message,
+}
+
+// The browser's storage, network and device objects are reached through src/platform/ only.
+const BROWSER_ONLY_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket', 'navigator']
+const PLATFORM_MESSAGE = 'Pages reach the browser through src/platform/.'
+const restrictedGlobals = BROWSER_ONLY_GLOBALS.map((name) => ({ name, message: PLATFORM_MESSAGE }))
+const restrictedProperties = [
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    BROWSER_ONLY_GLOBALS.map((property) => ({ object, property, message: PLATFORM_MESSAGE })),
+  ),
+  { object: 'document', property: 'cookie', message: PLATFORM_MESSAGE },
+]
+
+const imports = (...patterns) => ['error', { patterns }]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', '.cache/**', 'src/components.d.ts'] },
   ...tseslint.configs.recommended,
@@ -47,5 +84,34 @@ export default tseslint.config(
     // A page frame owns its page record and keeps that record's view state.
     files: ['src/platform/page-stack/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
+  },
+  {
+    // App code.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': imports(DEV_SERVER, TESTING),
+      'no-restricted-syntax': ['error', DYNAMIC_TESTING],
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      'no-restricted-properties': ['error', ...restrictedProperties],
+    },
+  },
+  {
+    // The one place test support is loaded, by a dynamic import that only test and development builds run.
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Test support may use its own modules.
+    files: ['src/testing/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': imports(DEV_SERVER), 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The platform: the only code that touches the browser, and it imports nothing of the app.
+    files: ['src/platform/**/*.{ts,vue}', 'src/hybrid/**/*.{ts,vue}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': imports(DEV_SERVER, TESTING, APP_LAYERS) },
   },
 )

@@ -58,7 +58,4 @@ export function installTestSupport(): void {
   installWidgetsTestPage()
 }
 
-/** Other test modules add their own members to the hook. */
-export function extendTestHook(members: Record<string, unknown>): void {
-  Object.assign(window.__qelvar ?? {}, members)
-}
+export { extendTestHook } from './extend-hook'

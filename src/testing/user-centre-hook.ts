@@ -1,7 +1,7 @@
 /** The download folder on the test hook: tests put files in through the download manager. */
 import { listDownloadFolder, startFolderDownload } from '@/platform/download-folder'
 import type { DownloadState } from '@/platform/downloads'
-import { extendTestHook } from './install'
+import { extendTestHook } from './extend-hook'
 
 export interface FolderDownloadOutcome {
   state: DownloadState

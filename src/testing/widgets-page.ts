@@ -3,7 +3,7 @@ import { registerExtraRoute } from '@/platform/page-stack/registry'
 import * as canvas from '@/platform/canvas'
 import * as quality from '@/components/water-marker/quality'
 import { fitSize } from '@/components/water-marker/layout'
-import { extendTestHook } from './install'
+import { extendTestHook } from './extend-hook'
 
 export const WIDGETS_TEST_ROUTE = '/pages/test/widgets'
 

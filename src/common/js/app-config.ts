@@ -1,12 +1,13 @@
 /** What the app is: its pages, entry page, window look, tab bar and network time-outs. */
 import type { AppConfigShape } from '@/platform/page-stack/types'
-import { routeTable } from './route-table'
+import { routePages, routeTable } from './route-table'
+import { getAppVersion } from '@/platform/runtime'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
 export const appConfig = {
   pages: routeTable.map((entry) => entry.path.slice(1)),
-  entryPagePath: 'pages/splash/index',
+  entryPagePath: routePages.splash.path.slice(1),
   globalStyle: {
     navigationBarTitleText: 'Qelvar',
     navigationBarTextStyle: 'black',
@@ -21,19 +22,19 @@ export const appConfig = {
     height: '50px',
     list: [
       {
-        pagePath: 'pages/tab-bar/home/index',
+        pagePath: routePages.home.path.slice(1),
         text: '项目',
         iconPath: 'static/image/tab-bar/ico-tabbar-home.png',
         selectedIconPath: 'static/image/tab-bar/ico-tabbar-home-selected.png',
       },
       {
-        pagePath: 'pages/tab-bar/forums/index',
+        pagePath: routePages.forumsTab.path.slice(1),
         text: 'AI助手',
         iconPath: 'static/image/tab-bar/ico-tabbar-forums.png',
         selectedIconPath: 'static/image/tab-bar/ico-tabbar-forums-selected.png',
       },
       {
-        pagePath: 'pages/tab-bar/user/index',
+        pagePath: routePages.userTab.path.slice(1),
         text: '我的',
         iconPath: 'static/image/tab-bar/ico-tabbar-user.png',
         selectedIconPath: 'static/image/tab-bar/ico-tabbar-user-selected.png',
@@ -55,8 +56,8 @@ export const appConfig = {
 /** Package settings as far as a web build has them. */
 export const packageSettings = {
   name: 'Qelvar',
-  versionName: '1.0.68',
-  versionCode: 168,
+  /** From package.json, the one place the version is written. */
+  versionName: getAppVersion(),
   description: '数据录入',
   locale: 'zh-Hans',
   screenOrientation: ['portrait-primary', 'portrait-secondary'],

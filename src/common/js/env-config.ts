@@ -5,6 +5,7 @@
  */
 
 import { getAppOrigin } from '@/platform/runtime'
+import { routePages } from './route-table'
 
 function resolveBase(setting: string | undefined, fallback: string): string {
   const raw = (setting ?? '').trim() || fallback
@@ -29,13 +30,13 @@ export const previewBaseUrl = resolveBase(env.VITE_PREVIEW_BASE_URL, '/preview')
 
 export const authConfig = Object.freeze({
   whiteList: [
-    '/pages/auth/register',
-    '/pages/auth/login',
-    '/pages/auth/forget-password',
-    '/pages/splash/index',
-    '/pages/tab-bar/home/index',
+    routePages.register.path,
+    routePages.login.path,
+    routePages.forgetPassword.path,
+    routePages.splash.path,
+    routePages.home.path,
   ],
   authorization: 'X-Access-Token',
-  loginPath: '/pages/auth/login',
+  loginPath: routePages.login.path,
   toLogin: true,
 } as const)

@@ -16,7 +16,6 @@ import {
 } from '@/platform/http'
 import { getCurrentPages } from '@/platform/navigation'
 import { authConfig, envConfig, forumBaseUrl } from './env-config'
-import { useSessionStore } from './session-store'
 import { debounce } from './utils/timing'
 
 /** The body of every reply of the main API and the forum service. */
@@ -55,6 +54,26 @@ export interface RequestOptions {
   fail?: unknown
   complete?: unknown
   [key: string]: unknown
+}
+
+/**
+ * What the client needs of the session, read at each call. It is handed over at
+ * start-up (`setSessionProvider`), so the client never imports the store that
+ * itself calls the API.
+ */
+export interface SessionProvider {
+  token(): string
+  forumsToken(): string
+  loginOut(): unknown
+}
+
+const NO_SESSION: SessionProvider = { token: () => '', forumsToken: () => '', loginOut: () => undefined }
+
+let sessionProvider: SessionProvider = NO_SESSION
+
+/** Tells the client where the session lives; until then every call goes without tokens. */
+export function setSessionProvider(provider: SessionProvider): void {
+  sessionProvider = provider
 }
 
 const AUTH_TOKEN_HEADER = 'Auth-Token'
@@ -118,8 +137,8 @@ function runLogout(token: string): void {
   if (pages.length === 0) return
   const top = pages[pages.length - 1]
   if (authConfig.loginPath.includes(top.route)) return
-  const session = useSessionStore()
-  if (token !== session.token) return
+  const session = sessionProvider
+  if (token !== session.token()) return
   Promise.resolve()
     .then(() => session.loginOut())
     .catch(() => {})
@@ -203,7 +222,7 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
   }
 
   const fullUrl = fullUrlOf(url)
-  const session = useSessionStore()
+  const session = { token: sessionProvider.token(), forumsToken: sessionProvider.forumsToken() }
   const { header, token } = buildHeaders(rest.header as HttpHeaders | undefined, fullUrl, session)
   delete rest.header
 

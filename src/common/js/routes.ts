@@ -5,51 +5,13 @@
  * builders here: `buildRoute` encodes every value, so a value can never add a key.
  */
 import { buildRoute } from '@/platform/query'
+import { routePages, type RouteName } from './route-table'
+import { DRAFT_KEYS, type DraftKey } from './storage-keys'
 
-export const ROUTES = {
-  splash: '/pages/splash/index',
-  home: '/pages/tab-bar/home/index',
-  forumsTab: '/pages/tab-bar/forums/index',
-  msgTab: '/pages/tab-bar/msg/index',
-  userTab: '/pages/tab-bar/user/index',
-  login: '/pages/auth/login',
-  register: '/pages/auth/register',
-  forgetPassword: '/pages/auth/forget-password',
-  updatePassword: '/pages/auth/update-password',
-  forumsMyPublish: '/pages/forums/my-publish',
-  forumsCollect: '/pages/forums/collect',
-  forumsAdd: '/pages/forums/add',
-  forumsDetail: '/pages/forums/detail',
-  project: '/pages/project/index',
-  projectAdd: '/pages/project/add',
-  projectDetail: '/pages/project/detail',
-  projectMaterial: '/pages/project/manage/material',
-  projectFile: '/pages/project/manage/file',
-  supervision: '/pages/gen-category/supervision/index',
-  inspection: '/pages/gen-category/inspection/index',
-  witness: '/pages/gen-category/witness/index',
-  checklist: '/pages/checklist/index',
-  checklistList: '/pages/checklist/list',
-  check: '/pages/gen-category/check/index',
-  stationCommon: '/pages/gen-category/station-common/index',
-  stationPouring: '/pages/gen-category/station-pouring/index',
-  stationPouringList: '/pages/gen-category/station-pouring/list',
-  examine: '/pages/gen-category/examine/index',
-  material: '/pages/gen-category/material/index',
-  quality: '/pages/gen-category/quality/index',
-  danger: '/pages/gen-category/danger/index',
-  genHistory: '/pages/gen-history/index',
-  user: '/pages/user/index',
-  userDownload: '/pages/user/download',
-  userPersonalInfo: '/pages/user/personal-info',
-  userFeedback: '/pages/user/feedback',
-  userMsg: '/pages/user/msg',
-  userSignature: '/pages/user/signature',
-  userPrivacy: '/pages/user/privacy',
-  webView: '/pages/web-view/index',
-  chat: '/pages/chat/index',
-  aiAssistant: '/pages/AI-assistant/index',
-} as const
+/** The path of every page by its name, read from the route table. */
+export const ROUTES = Object.fromEntries(Object.entries(routePages).map(([name, entry]) => [name, entry.path])) as {
+  readonly [N in RouteName]: (typeof routePages)[N]['path']
+}
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES]
 
@@ -192,14 +154,8 @@ export const REVIEW_EVENTS = {
   confirm: 'confirm-preview',
 } as const
 
-/** Storage keys of the record forms' drafts, one draft per key. */
-export const DRAFT_KEYS = {
-  supervision: 'supervision',
-  stationCommon: 'stationCommon',
-  stationPouring: 'stationPouring',
-  danger: 'danger',
-} as const
-export type DraftKey = (typeof DRAFT_KEYS)[keyof typeof DRAFT_KEYS]
+/** The record forms' draft keys live with the other storage keys. */
+export { DRAFT_KEYS, type DraftKey }
 
 // ---------------------------------------------------------------------------
 // Query records of the pages, as the opened page reads them (all texts)

@@ -5,25 +5,19 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
-import {
-  engrProjectInfoQueryByProjectIdApi,
-  engrUserPostGetUserPostApi,
-  forumAuthLoginApi,
-  userInfoApi,
-  userLoginApi,
-} from './api'
+// The modules it calls, not the catalogue: the first screen loads this store.
+import { userLoginApi } from './api/accounts'
+import { userInfoApi } from './api/users'
+import { forumAuthLoginApi } from './api/forum'
+import { engrProjectInfoQueryByProjectIdApi } from './api/projects'
+import { engrUserPostGetUserPostApi } from './api/members'
 import type { ForumIdentity, LoginQuery, ProjectInfo, UserInfo, UserPost } from './api/types'
 import { authConfig } from './env-config'
+import { STORAGE_KEYS } from './storage-keys'
 import { getAssertFullPath } from './utils/paths'
 import { clearLocalSavedFiles } from './utils/saved-files'
 
-export const STORAGE_KEYS = {
-  userInfo: 'userInfo',
-  token: authConfig.authorization,
-  forumsUserId: 'forums-userId',
-  forumsToken: 'Auth-Token',
-  projectInfo: 'projectInfo',
-} as const
+export { STORAGE_KEYS }
 
 /** Privilege ids that make a user an administrator in every project. */
 export const ADMIN_PRIV_IDS: readonly string[] = ['91', '110']

@@ -5,8 +5,9 @@
  */
 import { storage } from '@/platform/storage'
 import { readCredential, removeCredential, saveCredential } from '@/platform/credential-store'
+import { REMEMBERED_LOGIN_KEY } from '@/common/js/storage-keys'
 
-export const REMEMBERED_LOGIN_KEY = 'account'
+export { REMEMBERED_LOGIN_KEY }
 
 export interface RememberedLogin {
   account: string

@@ -17,7 +17,8 @@ vi.mock('@/common/js/request', () => {
   })
   return { request, default: request }
 })
-vi.mock('@/common/js/utils', () => ({ removeSavedFiles: vi.fn(), forums_getAssertFullPath: (p: string) => p }))
+vi.mock('@/common/js/utils/saved-files', () => ({ removeSavedFiles: vi.fn() }))
+vi.mock('@/common/js/utils/paths', () => ({ forums_getAssertFullPath: (p: string) => p }))
 vi.mock('@/common/js/session-store', () => ({ useSessionStore: () => ({ forumsUserId: 'f-1' }) }))
 vi.mock('@/platform/websocket', () => ({ connectSocket: vi.fn(), toSocketUrl: (u: string) => u }))
 

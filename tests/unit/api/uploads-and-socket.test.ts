@@ -18,7 +18,8 @@ vi.mock('@/common/js/env-config', () => ({
     return state.forumBase
   },
 }))
-vi.mock('@/common/js/utils', () => ({ removeSavedFiles, forums_getAssertFullPath: (p: string) => p }))
+vi.mock('@/common/js/utils/saved-files', () => ({ removeSavedFiles }))
+vi.mock('@/common/js/utils/paths', () => ({ forums_getAssertFullPath: (p: string) => p }))
 vi.mock('@/common/js/session-store', () => ({ useSessionStore: () => ({ forumsUserId: state.forumsUserId }) }))
 vi.mock('@/platform/websocket', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/websocket')>()

@@ -1,7 +1,8 @@
 /**
  * The request client under test, with its neighbours replaced: the platform
- * by the scripted one in harness.ts, the page stack and the session by
- * setup-mocks.ts. Import `request` from here, never from the client itself.
+ * by the scripted one in harness.ts, the page stack by setup-mocks.ts; the
+ * session of setup-mocks.ts is handed to it as the app does at start-up.
+ * Import `request` from here, never from the client itself.
  */
 import { vi } from 'vitest'
 
@@ -13,9 +14,12 @@ vi.mock('@/platform/navigation', async () => {
   const m = await import('./setup-mocks')
   return { getCurrentPages: () => m.pages.stack, reLaunch: vi.fn() }
 })
-vi.mock('@/common/js/session-store', async () => {
-  const m = await import('./setup-mocks')
-  return { useSessionStore: () => m.session }
+const m = await import('./setup-mocks')
+const client = await import('@/common/js/request')
+client.setSessionProvider({
+  token: () => m.session.token,
+  forumsToken: () => m.session.forumsToken,
+  loginOut: () => m.session.loginOut(),
 })
 
-export const { request } = await import('@/common/js/request')
+export const { request } = client

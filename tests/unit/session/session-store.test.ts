@@ -11,7 +11,11 @@ const api = vi.hoisted(() => ({
 }))
 const platform = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), clearLocalSavedFiles: vi.fn(async () => {}) }))
 
-vi.mock('@/common/js/api', () => api)
+vi.mock('@/common/js/api/accounts', () => ({ userLoginApi: api.userLoginApi }))
+vi.mock('@/common/js/api/users', () => ({ userInfoApi: api.userInfoApi }))
+vi.mock('@/common/js/api/forum', () => ({ forumAuthLoginApi: api.forumAuthLoginApi }))
+vi.mock('@/common/js/api/projects', () => ({ engrProjectInfoQueryByProjectIdApi: api.engrProjectInfoQueryByProjectIdApi }))
+vi.mock('@/common/js/api/members', () => ({ engrUserPostGetUserPostApi: api.engrUserPostGetUserPostApi }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: platform.reLaunch, getCurrentPages: () => [] }))
 vi.mock('@/common/js/utils/saved-files', () => ({ clearLocalSavedFiles: platform.clearLocalSavedFiles }))
 

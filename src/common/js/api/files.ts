@@ -1,5 +1,5 @@
 /** Uploads to the main API's file store. */
-import { removeSavedFiles } from '@/common/js/utils'
+import { removeSavedFiles } from '@/common/js/utils/saved-files'
 import { uploadCall } from './client'
 import { storedPathOf } from './upload-answer'
 

@@ -23,7 +23,7 @@ import type {
 } from './types'
 
 // The forum's file URLs belong to this service; they are built with the app's other path rules.
-export { forums_getAssertFullPath } from '@/common/js/utils'
+export { forums_getAssertFullPath } from '@/common/js/utils/paths'
 
 export const forumAuthLoginApi = (params: ForumLoginQuery) => getCall<ForumIdentity>(forumUrl('/forum/auth/login'), params)
 
