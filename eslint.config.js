@@ -41,6 +41,14 @@ const restrictedProperties = [
 
 const imports = (...patterns) => ['error', { patterns }]
 
+// Pages and components open routes by `ROUTES` and the route builders, never by a written path.
+const ROUTE_PATH = '/^\\/?pages\\//'
+const ROUTE_MESSAGE = 'Open routes through ROUTES or a route builder of src/common/js/routes.ts.'
+const ROUTE_LITERALS = [
+  { selector: `Literal[value=${ROUTE_PATH}]`, message: ROUTE_MESSAGE },
+  { selector: `TemplateElement[value.raw=${ROUTE_PATH}]`, message: ROUTE_MESSAGE },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', '.cache/**', 'src/components.d.ts'] },
   ...tseslint.configs.recommended,
@@ -93,6 +101,14 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', DYNAMIC_TESTING],
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedProperties],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', DYNAMIC_TESTING, ...ROUTE_LITERALS],
+      'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+      'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: ROUTE_PATH, message: ROUTE_MESSAGE }],
     },
   },
   {
