@@ -8,6 +8,8 @@
  *     formData, disabled,
  *     $fillCachedData: (draft) => Object.assign(formData.value, draft),
  *   })
+ *   // the draft button:
+ *   if (!$save()) showToast({ title: '操作失败', icon: 'none' })
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
@@ -41,8 +43,12 @@ export interface CacheMixin {
   cacheOption: CacheOption
   /** Offers the stored draft; resolves once the user has answered (or at once when there is none). */
   $checkCache: () => Promise<void>
-  /** Stores the draft and leaves the page; the form's name it is given is not used. */
-  $save: (_formName?: string) => void
+  /**
+   * Stores the draft and leaves the page; the form's name it is given is not used.
+   * False when storage refused the draft: nothing is shown and the page stays,
+   * so the form can say "操作失败" and keep its content.
+   */
+  $save: (_formName?: string) => boolean
   $deleteCache: () => void
 }
 
@@ -80,10 +86,17 @@ export function createDraft(options: CacheMixinOptions): CacheMixin {
     if (answer.confirm) options.$fillCachedData?.(draft)
   }
 
-  function $save(_formName?: string): void {
-    storage.set(cacheOption.cachedName, JSON.stringify(toValue(options.formData)))
+  function $save(_formName?: string): boolean {
+    try {
+      storage.set(cacheOption.cachedName, JSON.stringify(toValue(options.formData)))
+    } catch (error) {
+      // Full or refused storage: leaving now would lose what the user typed.
+      console.error('saveCache', error)
+      return false
+    }
     showToast({ title: '保存成功', icon: 'none', mask: true })
     delayRun(() => $navBack(), 1500)
+    return true
   }
 
   function $deleteCache(): void {
