@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { expectConsole } from '../support/console-guard'
-import { mountInPage, type PageContext } from './page-context'
+import { mountInPage, type PageContext } from '../support/page-context'
 
 const feedback = vi.hoisted(() => ({
   answers: [] as boolean[],

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { usePageMixin, type PageMixinOptions, type PagedCallQuery } from '@/mixins/page-mixin'
 import { onLoad } from '@/platform/page-hooks'
 import type { RequestSignal } from '@/common/js/request'
-import { mountInPage, type PageContext } from './page-context'
+import { mountInPage, type PageContext } from '../support/page-context'
 
 interface Call {
   query: PagedCallQuery

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountInPage, type PageContext } from '../../../mixins/page-context'
+import { mountInPage, type PageContext } from '../../../support/page-context'
 
 const forum = vi.hoisted(() => ({ forumProblemUnreadNumApi: vi.fn() }))
 vi.mock('@/common/js/api/forum', async (original) => ({ ...(await original<object>()), ...forum }))

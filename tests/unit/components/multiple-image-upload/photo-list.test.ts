@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { expectConsole } from '../support/console-guard'
+import { expectConsole } from '../../support/console-guard'
 import { createPhotoList, joinUrls } from '@/components/multiple-image-upload/photo-list'
 import type { PickedImage } from '@/components/image-upload/types'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { expectConsole } from '../support/console-guard'
+import { expectConsole } from '../../../support/console-guard'
 
 const files = vi.hoisted(() => ({
   listAllFiles: vi.fn(),

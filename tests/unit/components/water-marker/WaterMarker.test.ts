@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { expectConsole } from '../support/console-guard'
+import { expectConsole } from '../../support/console-guard'
 
 const calls = vi.hoisted(() => ({
   toasts: [] as unknown[],
