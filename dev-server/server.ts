@@ -5,14 +5,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import fastifyStatic from '@fastify/static'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { EnvelopeError, fail } from './envelope.ts'
 import { DevState } from './state.ts'
 import { mainAreas } from './main/index.ts'
 import { forumAreas } from './forum/index.ts'
 import type { AreaModule } from './context.ts'
+import { registerSite } from './site/index.ts'
 
 export const MAIN_PREFIX = '/supervise_out'
 export const FORUM_PREFIX = '/forums'
@@ -28,6 +26,8 @@ export interface DevServerOptions {
   announce?: (line: string) => void
   /** Logs method and path of each call, never its query or body. */
   logRequests?: boolean
+  /** Compresses the build's hashed assets before listening instead of on first request. */
+  precompress?: boolean
 }
 
 export interface DevServer {
@@ -83,24 +83,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   await app.register(service(mainAreas), { prefix: MAIN_PREFIX })
   await app.register(service(forumAreas), { prefix: FORUM_PREFIX })
 
-  const staticDir = options.staticDir ? resolve(options.staticDir) : null
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: false })
-  }
-  const indexHtml = staticDir && existsSync(join(staticDir, 'index.html')) ? readFileSync(join(staticDir, 'index.html'), 'utf8') : null
+  const site = options.staticDir ? await registerSite(app, options.staticDir, { precompress: options.precompress }) : null
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith(MAIN_PREFIX) || path.startsWith(FORUM_PREFIX)) {
       return reply.status(404).send(fail(`接口不存在: ${req.method} ${path}`, 404))
     }
-    if (indexHtml && req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.type('text/html; charset=utf-8').send(indexHtml)
-    }
-    if (staticDir && req.method === 'GET' && !path.includes('..')) {
-      const file = join(staticDir, path)
-      if (existsSync(file)) return reply.sendFile(path.slice(1))
-    }
+    if (site && (await site.serve(req, reply))) return reply
     return reply.status(404).type('text/plain').send('Not found')
   })
 

@@ -1,6 +1,7 @@
 /** `npm start`: the built app with the local servers, on one loopback address. */
 import { createDevServer } from './server.ts'
 import { settings, type AccountSetting } from './settings.ts'
+import { SEEDED_MEMBERS } from './data/accounts.ts'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -14,6 +15,7 @@ const server = await createDevServer({
   testHooks: process.argv.includes('--test-hooks'),
   logRequests: !process.argv.includes('--quiet'),
   announce: (line) => console.log(`[短信] ${line}`),
+  precompress: true,
 })
 
 /** A password given in the environment is not echoed; the built-in default is no secret. */
@@ -24,4 +26,8 @@ function accountLine(label: string, account: AccountSetting, setting: string): s
 
 console.log(`\nQelvar is running: ${server.url}/`)
 console.log(accountLine('Demo account', settings.demo, 'QELVAR_DEMO_PASSWORD'))
-console.log(`${accountLine('Second member', settings.member, 'QELVAR_MEMBER_PASSWORD')}\n`)
+console.log(accountLine('Second member', settings.member, 'QELVAR_MEMBER_PASSWORD'))
+const seededPassword = settings.seeded.defaultPassword ? settings.seeded.password : '(from QELVAR_SEEDED_PASSWORD)'
+console.log(`Members of the demo user's project, password ${seededPassword}:`)
+for (const m of SEEDED_MEMBERS) console.log(`  phone ${m.phone} (${m.name}, ${m.right ?? (m.privId === '91' ? 'PrivId 91' : 'no right')})`)
+console.log('')
