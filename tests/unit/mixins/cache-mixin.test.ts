@@ -123,7 +123,7 @@ describe('useCacheMixin', () => {
   it('$save stores the incomplete form unvalidated, shows a masked toast and leaves after 1.5 s', async () => {
     const form = openForm({ autoCheck: false })
     form.formData.value.target = '半'
-    form.$save()
+    expect(form.$save()).toBe(true)
     expect(JSON.parse(localStorage.getItem('stationCommon')!)).toEqual({ projectName: '', target: '半' })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', mask: true })
     await vi.advanceTimersByTimeAsync(1499)
@@ -170,6 +170,40 @@ describe('useCacheMixin', () => {
     await settle()
     await form.$checkCache()
     expect(feedback.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['storage is full', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })],
+    ['storage is refused', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })],
+  ])('$save reports false when %s: no success toast, the page stays and the older draft is kept', async (_case, refuse) => {
+    localStorage.setItem('stationCommon', draftText)
+    const form = openForm({ autoCheck: false })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    refuse()
+    form.formData.value.target = '新内容'
+    expect(form.$save()).toBe(false)
+    expect(error).toHaveBeenCalledWith('saveCache', expect.any(DOMException))
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(navigation.navigateBack).not.toHaveBeenCalled()
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect(localStorage.getItem('stationCommon')).toBe(draftText)
+    expect(form.formData.value.target).toBe('新内容')
+  })
+
+  it('$save reports false for form content that cannot be written as JSON', () => {
+    const form = openForm({ autoCheck: false })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const looped: Record<string, unknown> = { projectName: '' }
+    looped.self = looped
+    form.formData.value = looped as never
+    expect(form.$save()).toBe(false)
+    expect(error).toHaveBeenCalledWith('saveCache', expect.any(TypeError))
+    expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
   it('$deleteCache logs a storage failure and goes on', () => {
