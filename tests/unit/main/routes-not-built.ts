@@ -1,0 +1,32 @@
+/**
+ * Routes of the table whose page file does not exist yet; they open the shared
+ * placeholder. Take a route out of this list in the change that adds its page.
+ */
+import { ROUTES, type RoutePath } from '@/common/js/routes'
+
+export const ROUTES_NOT_BUILT = [
+  ROUTES.forumsTab,
+  ROUTES.msgTab,
+  ROUTES.forumsMyPublish,
+  ROUTES.forumsCollect,
+  ROUTES.forumsAdd,
+  ROUTES.forumsDetail,
+  ROUTES.projectMaterial,
+  ROUTES.projectFile,
+  ROUTES.supervision,
+  ROUTES.inspection,
+  ROUTES.witness,
+  ROUTES.checklist,
+  ROUTES.checklistList,
+  ROUTES.check,
+  ROUTES.stationCommon,
+  ROUTES.stationPouring,
+  ROUTES.stationPouringList,
+  ROUTES.examine,
+  ROUTES.material,
+  ROUTES.quality,
+  ROUTES.danger,
+  ROUTES.webView,
+  ROUTES.chat,
+  ROUTES.aiAssistant,
+] as const satisfies readonly RoutePath[]
