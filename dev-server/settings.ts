@@ -22,11 +22,17 @@ function account(prefix: string, phone: string, password: string, name: string):
 const demo = account('QELVAR_DEMO', '13800000000', 'qelvar123', '演示用户')
 const member = account('QELVAR_MEMBER', '13800000001', 'qelvar456', '李工')
 
+/** The password of the further seeded project members (one per member right); printed by the start command. */
+const seededGiven = process.env.QELVAR_SEEDED_PASSWORD
+const seeded = { password: seededGiven || 'qelvar789', defaultPassword: !seededGiven }
+
 export const settings = {
   /** The demo user: manages one seeded project and is a member of the other. */
   demo,
   /** The second member: manages the other project and is a member of the demo user's. */
   member,
+  /** The further seeded members of the demo user's project. */
+  seeded,
   // The demo account's fields under their earlier names.
   demoPhone: demo.phone,
   demoPassword: demo.password,

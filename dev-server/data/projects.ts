@@ -1,6 +1,11 @@
-/** Seed projects: one the demo user manages, one the second member manages; each is a member of the other's. */
+/**
+ * Seed projects. The demo user manages P-DEMO-1, whose members hold one right
+ * each (the second member none, the "91" user none); the second member manages
+ * P-DEMO-2, where the demo user reviews and generates, and P-DEMO-3, where the
+ * demo user is a plain member.
+ */
 import { settings } from '../settings.ts'
-import { DEMO_USER_ID, MEMBER_USER_ID } from './accounts.ts'
+import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { DevProject, DevUserPost } from '../model/projects.ts'
 
 function project(fields: Partial<DevProject> & Pick<DevProject, 'id' | 'projectId' | 'projectName' | 'manageId'>): DevProject {
@@ -59,35 +64,35 @@ export function seedProjects(): DevProject[] {
       address: '浙江省·杭州市·上城区',
       supervisorUnit: '安远工程监理有限公司',
     }),
+    // Only a name (and no daily-report choice yet), so the pages show their empty marks.
+    project({ id: 'pr-3', projectId: 'P-DEMO-3', projectName: '城北体育中心配套道路工程', manageId: MEMBER_USER_ID, duration: '', isAutoDaily: '' }),
   ]
+}
+
+type Flag = DevUserPost['ifDirector']
+
+function post(id: string, projectId: string, userId: string, userName: string, duties: string, granted: readonly string[]): DevUserPost {
+  const flag = (name: string): Flag => (granted.includes(name) ? 'Y' : 'N')
+  return {
+    id,
+    projectId,
+    userId,
+    userName,
+    duties,
+    ifDirector: flag('ifDirector'),
+    ifReview: flag('ifReview'),
+    ifSignature: flag('ifSignature'),
+    ifGenerate: flag('ifGenerate'),
+    ifProTemManage: flag('ifProTemManage'),
+  }
 }
 
 export function seedPosts(): DevUserPost[] {
   return [
-    {
-      id: 'post-1',
-      projectId: 'P-DEMO-2',
-      userId: DEMO_USER_ID,
-      userName: settings.demo.name,
-      duties: '专业监理工程师',
-      ifDirector: 'N',
-      ifReview: 'Y',
-      ifSignature: 'N',
-      ifGenerate: 'Y',
-      ifProTemManage: 'N',
-    },
+    post('post-1', 'P-DEMO-2', DEMO_USER_ID, settings.demo.name, '专业监理工程师', ['ifReview', 'ifGenerate']),
     // An ordinary member without any right, so that refusals can be tried.
-    {
-      id: 'post-2',
-      projectId: 'P-DEMO-1',
-      userId: MEMBER_USER_ID,
-      userName: settings.member.name,
-      duties: '监理员',
-      ifDirector: 'N',
-      ifReview: 'N',
-      ifSignature: 'N',
-      ifGenerate: 'N',
-      ifProTemManage: 'N',
-    },
+    post('post-2', 'P-DEMO-1', MEMBER_USER_ID, settings.member.name, '监理员', []),
+    ...SEEDED_MEMBERS.map((m, i) => post(`post-${i + 3}`, 'P-DEMO-1', m.userId, m.name, m.duties, m.right ? [m.right] : [])),
+    post('post-9', 'P-DEMO-3', DEMO_USER_ID, settings.demo.name, '监理员', []),
   ]
 }

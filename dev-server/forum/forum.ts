@@ -1,6 +1,7 @@
 /**
  * The forum service: its login (which trusts the main login and names its
- * user by the phone number), the profile update, and its file store.
+ * user by the phone number), the profile update, the unread-notice count,
+ * and its file store.
  */
 import type { ForumUserBody } from '../../src/common/js/api/types.ts'
 import type { AreaModule } from '../context.ts'
@@ -10,6 +11,10 @@ import { body, queryText, text } from '../http/fields.ts'
 import { receiveUpload, sendStoredFile, staticPathOf } from '../http/uploads.ts'
 import { readStoredFile, storeFile, storedPathFor } from '../model/files.ts'
 import { findUserByPhone, issueForumToken, requireForumUser } from '../model/users.ts'
+import { settings } from '../settings.ts'
+
+/** Unread forum notices by forum user id; the demo user starts with a few. */
+const unreadSlice = defineSlice('forum-unread', () => new Map<string, number>([['f-demo', 3]]))
 
 /** Forum profiles by forum user id, as the last update left them. */
 const profilesSlice = defineSlice('forum-profiles', () => new Map<string, ForumUserBody>())
@@ -18,7 +23,7 @@ export function forumProfileOf(state: DevState, forumUserId: string): ForumUserB
   return state.get(profilesSlice).get(forumUserId)
 }
 
-export const forumArea: AreaModule = ({ api, state }) => {
+export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/auth/login', async (req) => {
     const account = queryText(req, 'account')
     const user = account ? findUserByPhone(state, account) : undefined
@@ -42,5 +47,21 @@ export const forumArea: AreaModule = ({ api, state }) => {
     return ok(path, path)
   })
 
+  api.get('/forum/forumProblem/unreadNum', async (req) => {
+    const user = requireForumUser(state, req)
+    return ok(state.get(unreadSlice).get(user.forumUserId) ?? 0)
+  })
+
   api.get('/sys/common/static/*', async (req, reply) => sendStoredFile(reply, readStoredFile(state, 'forum', staticPathOf(req))))
+
+  /** Sets a user's unread count: { phone?, count } (the demo user when no phone). */
+  testHooks?.post('/forum/unread', async (req) => {
+    const fields = body(req)
+    const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
+    if (!user) throw new EnvelopeError('用户不存在')
+    const count = Number.parseInt(text(fields.count), 10)
+    if (!Number.isFinite(count) || count < 0) throw new EnvelopeError('count 应为非负整数')
+    state.get(unreadSlice).set(user.forumUserId, count)
+    return { ok: true, count }
+  })
 }

@@ -11,5 +11,6 @@ import { dictionariesArea } from './dictionaries.ts'
 import { commonDataArea } from './common-data.ts'
 import { projectsArea } from './projects.ts'
 import { membersArea } from './members.ts'
+import { recordsArea } from './records.ts'
 
-export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea]
+export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea]
