@@ -41,6 +41,12 @@ const restrictedProperties = [
 
 const imports = (...patterns) => ['error', { patterns }]
 
+// Storage keys are written once, in src/common/js/storage-keys.ts.
+const STORAGE_KEY_LITERAL = {
+  selector: "CallExpression[callee.object.name='storage'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+  message: 'Name a storage key by its constant in src/common/js/storage-keys.ts.',
+}
+
 // Pages and components open routes by `ROUTES` and the route builders, never by a written path.
 const ROUTE_PATH = '/^\\/?pages\\//'
 const ROUTE_MESSAGE = 'Open routes through ROUTES or a route builder of src/common/js/routes.ts.'
@@ -98,7 +104,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': imports(DEV_SERVER, TESTING),
-      'no-restricted-syntax': ['error', DYNAMIC_TESTING],
+      'no-restricted-syntax': ['error', DYNAMIC_TESTING, STORAGE_KEY_LITERAL],
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedProperties],
     },
@@ -106,7 +112,7 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-syntax': ['error', DYNAMIC_TESTING, ...ROUTE_LITERALS],
+      'no-restricted-syntax': ['error', DYNAMIC_TESTING, STORAGE_KEY_LITERAL, ...ROUTE_LITERALS],
       'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
       'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: ROUTE_PATH, message: ROUTE_MESSAGE }],
     },
@@ -114,12 +120,12 @@ export default tseslint.config(
   {
     // The one place test support is loaded, by a dynamic import that only test and development builds run.
     files: ['src/main.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', STORAGE_KEY_LITERAL] },
   },
   {
     // Test support may use its own modules.
     files: ['src/testing/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': imports(DEV_SERVER), 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-imports': imports(DEV_SERVER), 'no-restricted-syntax': ['error', STORAGE_KEY_LITERAL] },
   },
   {
     // The platform: the only code that touches the browser, and it imports nothing of the app.
