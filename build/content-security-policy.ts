@@ -1,4 +1,4 @@
-/** Puts the content security policy into the built index.html. */
+/** Puts the content security policy into every built HTML page. */
 import type { Plugin } from 'vite'
 
 function originOf(base: string | undefined): string {
@@ -36,8 +36,12 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    // Every HTML entry carries the policy: in place of its placeholder, else first in its head.
+    transformIndexHtml(html, ctx) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+      if (html.includes('<!--csp-->')) return html.replace('<!--csp-->', meta)
+      if (!/<head[^>]*>/i.test(html)) throw new Error(`${ctx.filename}: no <head> for the content security policy`)
+      return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`)
     },
   }
 }
