@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from 'vite'
+import { build, createServer } from 'vite'
 import { htmlEntries, hybridPageNames } from '../../../build/html-entries.ts'
 import { contentSecurityPolicy } from '../../../build/content-security-policy.ts'
 import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
@@ -75,5 +75,20 @@ describe('HTML entries of the build', () => {
     const code = await fetch(`${server.url}${script}`)
     expect(code.status).toBe(200)
     expect(await code.text()).toContain('viewer')
+  })
+
+  it('the development server answers the same address with the page from src/', async () => {
+    const dev = await createServer({ root, configFile: false, logLevel: 'silent', plugins: [htmlEntries(root)], server: { port: 0, host: '127.0.0.1' } })
+    await dev.listen()
+    try {
+      const address = dev.httpServer!.address() as { port: number }
+      for (const path of ['/hybrid/html/viewer/index', '/hybrid/html/viewer/index.html?src=a']) {
+        const reply = await fetch(`http://127.0.0.1:${address.port}${path}`)
+        expect(reply.status, path).toBe(200)
+        expect(await reply.text(), path).toContain('<title>viewer</title>')
+      }
+    } finally {
+      await dev.close()
+    }
   })
 })
