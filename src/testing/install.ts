@@ -6,6 +6,7 @@ import * as navigation from '@/platform/navigation'
 import * as tabBar from '@/platform/tab-bar'
 import { storage } from '@/platform/storage'
 import { eventBus } from '@/platform/event-bus'
+import * as feedback from '@/platform/feedback'
 import { buildRoute } from '@/platform/query'
 import { setHookObserver } from '@/platform/page-stack/page-record'
 import { registerExtraRoute } from '@/platform/page-stack/registry'
@@ -28,6 +29,7 @@ const hook = {
   tabBar,
   storage,
   eventBus,
+  feedback,
   buildRoute,
   lifecycle,
   /** The stack as routes with their queries, bottom first. */
