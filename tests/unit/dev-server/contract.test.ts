@@ -44,8 +44,15 @@ vi.mock('@/platform/websocket', async (importOriginal) => ({
     return {}
   },
 }))
-vi.mock('@/common/js/utils/saved-files', () => ({ removeSavedFiles: vi.fn(), clearLocalSavedFiles: vi.fn() }))
-vi.mock('@/common/js/session-store', () => ({ useSessionStore: () => ({ forumsUserId: 'f-demo' }) }))
+// The local files an upload names are the stand-in picture above; nothing to remove.
+vi.mock('@/common/js/utils/saved-files', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/js/utils/saved-files')>()),
+  removeSavedFiles: vi.fn(),
+}))
+vi.mock('@/common/js/session-store', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/js/session-store')>()),
+  useSessionStore: () => ({ forumsUserId: 'f-demo' }),
+}))
 
 const server = await createDevServer({})
 place.origin = server.url
