@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
 import { HOSTILE_HTML, hostileTraces, setAppInfo, topPage } from './helpers.ts'
+import { imagesDone } from '../support/ui.ts'
 
 describe('agreement and privacy texts from the server', () => {
   test('show as sanitised rich text in the drawer: nothing of a hostile text runs, its plain content stays', async () => {
@@ -17,7 +18,7 @@ describe('agreement and privacy texts from the server', () => {
     await drawer.getByText('《用户协议》').waitFor()
     await drawer.locator('#click-me').click()
     await drawer.locator('#bad-link').click()
-    await page.waitForTimeout(300)
+    await imagesDone(page, '.form-drawer')
     expect(await hostileTraces(page, '.form-drawer')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
     // A tap on the row's text opens the drawer and leaves the box as it was.
     expect(await topPage(page).getByRole('checkbox', { name: '同意用户协议' }).getAttribute('aria-checked')).toBe('false')
@@ -27,7 +28,7 @@ describe('agreement and privacy texts from the server', () => {
     await drawer.waitFor({ state: 'hidden' })
     await topPage(page).getByText('我已阅读并同意《隐私政策》').click()
     await drawer.getByText('《隐私政策》').waitFor()
-    await page.waitForTimeout(300)
+    await imagesDone(page, '.form-drawer')
     expect(await hostileTraces(page, '.form-drawer')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
   })
 })

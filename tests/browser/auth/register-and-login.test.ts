@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { button, field, nextToast, sentSmsCode, toastGone, topPage, watchToasts } from './helpers.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, signOut } from '../support/sign-in.ts'
+import { settle } from '../support/ui.ts'
 
 const LOGIN = 'pages/auth/login'
 const HOME = 'pages/tab-bar/home/index'
@@ -148,7 +149,8 @@ describe('registration, then logging in and being remembered', () => {
 
     await signOut(page)
     await waitForReadyTop(page, LOGIN)
-    await page.waitForTimeout(300)
+    // Nothing is remembered, so the page's reading of the remembered login settles at once.
+    await settle(page)
     expect(await prefilled(page)).toEqual({ account: '', passWord: '' })
   })
 

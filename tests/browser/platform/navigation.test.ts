@@ -266,8 +266,13 @@ describe('page stack', () => {
     const page = await openApp(c.start)
     await takeLifecycle(page)
     for (const step of c.steps) await runStep(page, step)
-    // Let any late history move (forward correction) settle before reading.
-    await page.waitForTimeout(50)
+    // Any late history move (a forward correction) has ended once the entry is the top page's.
+    await page.waitForFunction(() => {
+      const hook = window.__qelvar!
+      const pages = hook.stack()
+      const top = pages[pages.length - 1]
+      return (history.state as { depth?: number } | null)?.depth === pages.length - 1 && location.pathname + location.search === hook.buildRoute(top.route, top.options)
+    })
 
     expect((await stack(page)).map(describeEntry)).toEqual(c.stack)
     expect(await takeLifecycle(page)).toEqual(c.lifecycle)
@@ -333,9 +338,7 @@ describe('page stack', () => {
     await expect.poll(() => ticks.count()).toBe(2)
     const lower = ticks.nth(0)
     const before = Number(await lower.getAttribute('data-ticks'))
-    await page.waitForTimeout(600)
-    const after = Number(await lower.getAttribute('data-ticks'))
-    expect(after - before).toBeGreaterThanOrEqual(3)
+    await expect.poll(async () => Number(await lower.getAttribute('data-ticks')) - before).toBeGreaterThanOrEqual(3)
     expect(await lower.isVisible()).toBe(false)
     expect(await ticks.nth(1).isVisible()).toBe(true)
   })

@@ -31,8 +31,9 @@ async function download(page: Page, userId: string, url: string, name?: string):
     ({ userId, url, name }) => (window.__qelvar as unknown as FolderHook).downloadFolder.downloadIntoFolder(userId, url, name),
     { userId, url, name },
   )
-  // Distinct modification times for the newest-first order.
-  await page.waitForTimeout(15)
+  // The next file gets a later modification time, for the newest-first order.
+  const done = await page.evaluate(() => Date.now())
+  await page.waitForFunction((done) => Date.now() > done, done)
   return outcome
 }
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { allowConsoleError, navigate, pageErrors, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { pickFromAlbum, pngBytes, toastText, USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
+import { imagesDone, settle } from '../support/ui.ts'
 
 const FEEDBACK = 'pages/user/feedback'
 const PRIVACY = 'pages/user/privacy'
@@ -73,9 +74,11 @@ describe('feedback', () => {
     await pickFromAlbum(page, () => form.locator('.photo-tile--empty').click(), [{ name: 'a.png', buffer: await pngBytes(page) }])
     await expect.poll(() => form.locator('.photo-tile:not(.photo-tile--empty)').count(), { timeout: 15000 }).toBe(1)
     await expect.poll(() => form.locator('.photo-tile__loading').count(), { timeout: 15000 }).toBe(0)
+    // The page clock stands in for the 1.5 s a saved form waits before going back.
+    await page.clock.install()
     await form.locator('[data-test="submit"]').click()
     await expect(toastText(page)).resolves.toBe('反馈太频繁')
-    await page.waitForTimeout(1800)
+    await page.clock.runFor(3000)
     expect(await stackRoutes(page)).toEqual([USER_TAB, FEEDBACK])
     await expect(form.locator('[data-test="content"] textarea').inputValue()).resolves.toBe('描述')
   })
@@ -98,7 +101,7 @@ describe('privacy policy', () => {
     const content = page.locator(`.page-frame[data-route="${PRIVACY}"] [data-test="policy"]`)
     await expect.poll(() => content.innerText()).toContain('我们重视您的隐私。')
     await content.locator('a').click().catch(() => {})
-    await page.waitForTimeout(300)
+    await imagesDone(page, `.page-frame[data-route="${PRIVACY}"]`)
     await expect(page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).resolves.toBeUndefined()
     await expect(content.locator('script, iframe, [onerror]').count()).resolves.toBe(0)
     const href = await content.locator('a').getAttribute('href')
@@ -110,9 +113,11 @@ describe('privacy policy', () => {
     await page.route('**/engr/engrAppInfo/queryAppInfo', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', result: {} }) }),
     )
+    const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))
     await navigate(page, 'navigateTo', { url: `/${PRIVACY}` })
     await waitForReadyTop(page, PRIVACY)
-    await page.waitForTimeout(300)
+    await answered
+    await settle(page)
     await expect(page.locator(`.page-frame[data-route="${PRIVACY}"] [data-test="policy"]`).innerText()).resolves.toBe('')
     expect(pageErrors(page)).toEqual([])
   })

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { navigate, waitForReadyTop } from '../support/app.ts'
 import { pullDown, setNotices, USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
+import { settle } from '../support/ui.ts'
 
 const NOTICES = 'pages/user/msg'
 
@@ -45,7 +46,7 @@ describe('system notices', () => {
     await expect.poll(() => rows(page).count()).toBe(45)
     // The short third page ends the list: further scrolling asks nothing.
     await scrollToBottom(page)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(asked).toEqual(['1/20', '2/20', '3/20'])
     await expect(rows(page).last().locator('[data-test="notice-title"]').innerText()).resolves.toBe('通知 45')
 

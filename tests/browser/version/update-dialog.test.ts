@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
 import { HOSTILE_HTML, hostileTraces, nextToast, setAppInfo, watchToasts } from '../auth/helpers.ts'
+import { imagesDone, settle, transitionsDone } from '../support/ui.ts'
 
 const VERSION_PAGE = '/pages/test/version'
 const NON_WIFI_QUESTION = '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？'
@@ -53,7 +54,8 @@ describe('the update dialog on Android', () => {
 
     // A tap on the overlay leaves the dialog open.
     await page.mouse.click(5, 5)
-    await page.waitForTimeout(200)
+    await settle(page)
+    await transitionsDone(page)
     expect(await dialog(page).isVisible()).toBe(true)
 
     await dialog(page).getByRole('button', { name: '立即更新' }).click()
@@ -79,7 +81,8 @@ describe('the update dialog on Android', () => {
     await openDialogHost(page)
     await page.reload()
     await waitForReadyTop(page, VERSION_PAGE.slice(1))
-    await page.waitForTimeout(500)
+    // The check would have been asked for as the dialog mounted.
+    await settle(page)
     expect(await dialog(page).isVisible()).toBe(false)
     expect(host.infoRequests()).toBe(1)
   })
@@ -100,7 +103,7 @@ describe('the update dialog on Android', () => {
     const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))
     release()
     await answered
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await dialog(page).isVisible()).toBe(false)
     expect(await page.locator('.van-overlay:visible').count()).toBe(0)
 
@@ -170,8 +173,10 @@ describe('the update dialog on iOS', () => {
   test('stays hidden when only the Android version is newer', async () => {
     const page = await openApp('/pages/test/probe', { phone: 'ios' })
     await setAppInfo({ edition: '1.0.70', iosEdition: '1.0.68' })
+    const answered = page.waitForResponse((response) => response.url().includes('/engr/engrAppInfo/queryAppInfo'))
     await openDialogHost(page)
-    await page.waitForTimeout(500)
+    await answered
+    await settle(page)
     expect(await dialog(page).isVisible()).toBe(false)
   })
 })
@@ -185,7 +190,7 @@ describe('change notes from the server', () => {
     await openDialogHost(page)
     await dialog(page).getByText('发现新版本').waitFor()
     await dialog(page).locator('#click-me').click()
-    await page.waitForTimeout(300)
+    await imagesDone(page, '.version-dialog')
     expect(await hostileTraces(page, '.version-dialog')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { openWidgets } from './widget-page.ts'
+import { settle } from '../support/ui.ts'
 
 const timeValue = async (page: Page) => JSON.parse(await page.locator('.widgets__time-value').innerText())
 
@@ -69,7 +70,7 @@ describe('the time-range picker', () => {
   test('a disabled picker does not open', async () => {
     const page = await openWidgets({ login: false })
     await page.locator('.widgets__time-disabled .time-picker__field').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.locator('.time-picker__sheet:visible').count()).toBe(0)
   })
 })
