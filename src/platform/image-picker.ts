@@ -130,13 +130,23 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
-/** Shows the pictures full screen; local paths are shown through their display URLs. */
+/**
+ * Shows the pictures full screen; local paths are shown through their display
+ * URLs. When the viewer's code cannot be fetched nothing shows (and the next
+ * call fetches it again); it never rejects.
+ */
 export async function previewImage(options: PreviewImageOptions): Promise<void> {
   const urls = options.urls.filter(Boolean)
   if (!urls.length) return
   const images = await Promise.all(urls.map((url) => resolveDisplayUrl(url).catch(() => url)))
   const start =
     typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current ?? urls[0]))
-  const { showImagePreview } = await import('./image-preview-kit')
-  showImagePreview({ images, startPosition: Math.min(start, images.length - 1), closeable: true, teleport: 'body' })
+  let kit: typeof import('./image-preview-kit')
+  try {
+    kit = await import('./image-preview-kit')
+  } catch (error) {
+    console.warn('[image preview] failed to load', error)
+    return
+  }
+  kit.showImagePreview({ images, startPosition: Math.min(start, images.length - 1), closeable: true, teleport: 'body' })
 }

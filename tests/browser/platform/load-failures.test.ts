@@ -9,11 +9,16 @@ const PROBE = 'pages/test/probe'
 const PROBE_CHUNK = '**/assets/ProbePage-*.js'
 const SHEET_CHUNK = '**/assets/ActionSheetHost-*.js'
 const KIT_CHUNK = '**/assets/feedback-kit-*.js'
+const PREVIEW_CHUNK = '**/assets/image-preview-kit-*.js'
 
 interface FeedbackHook {
   showToast(options: string | { title: string }): void
   showModal(options: { title?: string; content?: string; showCancel?: boolean }): Promise<{ confirm: boolean; cancel: boolean }>
   showActionSheet(options: { itemList: string[] }): Promise<number | null>
+}
+
+interface PreviewHook {
+  previewImage(options: { urls: string[] }): Promise<void>
 }
 
 interface FileUtilsHook {
@@ -134,6 +139,27 @@ describe('the action sheet when its code cannot be fetched', () => {
     const answer = feedback(page, 'showActionSheet', { itemList: ['甲', '乙'] })
     await page.getByText('乙').click()
     expect(await answer).toBe(1)
+  })
+})
+
+describe('the image preview when its code cannot be fetched', () => {
+  test('previewImage settles without showing anything; the next call shows the picture', async () => {
+    allowConsoleError(/image-preview-kit-/)
+    const page = await openApp(`/${PROBE}`)
+    const offline = await failRequests(page, PREVIEW_CHUNK)
+    const preview = () =>
+      page.evaluate(() =>
+        (window.__qelvar as unknown as { imagePicker: PreviewHook }).imagePicker
+          .previewImage({ urls: ['/static/image/tab-bar/ico-tabbar-home.png'] })
+          .then(() => 'settled'),
+      )
+    expect(await preview()).toBe('settled')
+    expect(offline.count()).toBeGreaterThan(0)
+    expect(await page.locator('.van-image-preview').count()).toBe(0)
+
+    await offline.restore()
+    expect(await preview()).toBe('settled')
+    await page.locator('.van-image-preview').waitFor()
   })
 })
 

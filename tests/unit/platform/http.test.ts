@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendQuery, httpRequest } from '@/platform/http'
+import { configurePlatform, resetPlatformSettings } from '@/platform/settings'
 
 interface SentRequest {
   url: string
@@ -25,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  resetPlatformSettings()
 })
 
 describe('query parameters', () => {
@@ -89,6 +91,15 @@ describe('httpRequest', () => {
     await vi.advanceTimersByTimeAsync(59_999)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('takes the time-out the app gave at start-up', async () => {
+    configurePlatform({ networkTimeoutMs: 5000 })
+    vi.useFakeTimers()
+    reply = null
+    const outcome = httpRequest({ url: '/x' }).result.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
   })
 
