@@ -23,5 +23,4 @@ describe('seeded accounts', () => {
     const reply = await (await fetch(`${server.url}/supervise_out/engr/api/userLogin?${query}`)).json()
     expect(reply).toMatchObject({ code: 200, result: { Mobile: account, PrivId: privId, Token: expect.any(String) } })
   })
-
 })
