@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
-import { addUser, issueForumToken, issueMainToken, usersOf, type DevUser } from '../../../dev-server/model/users.ts'
+import { createDevServer, type DevServer } from '../../../../dev-server/server.ts'
+import { addUser, issueForumToken, issueMainToken, usersOf, type DevUser } from '../../../../dev-server/model/users.ts'
 
 let server: DevServer
 
