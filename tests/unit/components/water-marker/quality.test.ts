@@ -1,5 +1,21 @@
-import { describe, expect, test } from 'vitest'
-import { chooseQuality, fitsLimit, QUALITY_STEPS } from '@/components/water-marker/quality'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { chooseQuality as choose, fitsLimit, QUALITY_STEPS } from '@/components/water-marker/quality'
+
+// The encoder's delays run on fake timers: the answers come in the order they give, at once.
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The chooser, with every encoder delay run out; its outcome, whether it resolves or rejects. */
+async function chooseQuality(...args: Parameters<typeof choose>): ReturnType<typeof choose> {
+  const choice = choose(...args)
+  choice.catch(() => {})
+  await vi.runAllTimersAsync()
+  return choice
+}
 
 const MB = 1024 * 1024
 
@@ -42,7 +58,7 @@ describe('choosing the JPEG quality', () => {
     const choice = await chooseQuality({ ...enc, fits: (b) => fitsLimit(b), concurrency })
     expect(choice).toMatchObject({ step: 7, path: 'tmp-7' })
     // Late answers are let go of too.
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.runAllTimersAsync()
     expect(enc.discarded.sort()).toEqual(enc.exported.filter((s) => s !== 7).map((s) => `tmp-${s}`).sort())
     expect(enc.exported.slice(0, 4)).toEqual([10, 9, 8, 7])
   })
