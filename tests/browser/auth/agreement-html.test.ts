@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
-import { HOSTILE_HTML, hostileTraces, setAppInfo, topPage } from './helpers.ts'
-import { imagesDone } from '../support/ui.ts'
+import { imagesDone, topPage } from '../support/ui.ts'
+import { HOSTILE_HTML, hostileTraces } from '../support/hostile-html.ts'
+import { setAppInfo } from '../support/server-hooks.ts'
 
 describe('agreement and privacy texts from the server', () => {
   test('show as sanitised rich text in the drawer: nothing of a hostile text runs, its plain content stays', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { navigate, openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { button, canLogIn, field, nextToast, sentSmsCode, topPage, watchToasts } from './helpers.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, signIn } from '../support/sign-in.ts'
+import { button, field, nextToast, topPage, watchToasts } from '../support/ui.ts'
+import { canLogIn, sentSmsCode } from '../support/server-hooks.ts'
 
 const LOGIN = 'pages/auth/login'
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { button, field, nextToast, sentSmsCode, toastGone, topPage, watchToasts } from './helpers.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, signOut } from '../support/sign-in.ts'
-import { settle } from '../support/ui.ts'
+import { button, field, nextToast, settle, toastGone, topPage, watchToasts } from '../support/ui.ts'
+import { sentSmsCode } from '../support/server-hooks.ts'
 
 const LOGIN = 'pages/auth/login'
 const HOME = 'pages/tab-bar/home/index'

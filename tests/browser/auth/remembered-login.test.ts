@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, baseUrl, newPhoneContext, openApp, resetServer, waitForReadyTop } from '../support/app.ts'
-import { button, field, nextToast, topPage, watchToasts } from './helpers.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/sign-in.ts'
+import { button, field, nextToast, topPage, watchToasts } from '../support/ui.ts'
 
 const LOGIN_PATH = '/pages/auth/login'
 const OLDER_ENTRY = JSON.stringify({ account: DEMO_PHONE, passWord: DEMO_PASSWORD })

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
-import { registerUser, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { userInfoOf, USER_TAB } from './support.ts'
 import { openSignedIn, signIn, signOut } from '../support/sign-in.ts'
+import { registerUser } from '../support/server-hooks.ts'
+import { transitionsDone } from '../support/ui.ts'
 
 const DOWNLOADS = 'pages/user/download'
 /** Where the served documents lie; the server's address is known once the file runs. */

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, navigate, pageErrors, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { pickFromAlbum, pngBytes, toastText, USER_TAB } from './support.ts'
+import { USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { imagesDone, settle } from '../support/ui.ts'
+import { imagesDone, pickFromAlbum, pngBytes, settle, toastText } from '../support/ui.ts'
 
 const FEEDBACK = 'pages/user/feedback'
 const PRIVACY = 'pages/user/privacy'

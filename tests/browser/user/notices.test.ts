@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, waitForReadyTop } from '../support/app.ts'
-import { pullDown, setNotices, USER_TAB } from './support.ts'
+import { setNotices, USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { settle } from '../support/ui.ts'
+import { pullDown, settle } from '../support/ui.ts'
 
 const NOTICES = 'pages/user/msg'
 

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { baseUrl, stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { transitionsDone, pickFromAlbum, pngBytes, sentSmsCode, serverUser, toastText, userInfoOf } from './support.ts'
+import { serverUser, userInfoOf } from './support.ts'
 import { DEMO_PHONE, openSignedIn } from '../support/sign-in.ts'
+import { pickFromAlbum, pngBytes, toastText, transitionsDone } from '../support/ui.ts'
+import { sentSmsCode } from '../support/server-hooks.ts'
 
 const PAGE = 'pages/user/personal-info'
 /** The server's address is known once the file runs. */
@@ -118,7 +120,8 @@ describe('personal information', () => {
     await expect(popup.getByText('获取验证码').count()).resolves.toBe(0)
     const sent = new URL(codeRequests[0].url()).searchParams
     expect([sent.get('phone'), sent.get('type')]).toEqual([DEMO_PHONE, '2'])
-    const code = await sentSmsCode(DEMO_PHONE, '2')
+    const code = (await sentSmsCode(DEMO_PHONE, '2')) ?? ''
+    expect(code).toMatch(/^\d{6}$/)
 
     await input.fill('12345678')
     await expect(input.inputValue()).resolves.toBe('123456')

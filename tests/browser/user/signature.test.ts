@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackRoutes, waitForReadyTop } from '../support/app.ts'
-import { serverUser, toastText, transitionsDone, userInfoOf, USER_TAB } from './support.ts'
+import { serverUser, userInfoOf, USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
+import { toastText, transitionsDone } from '../support/ui.ts'
 
 const SIGNATURE = 'pages/user/signature'
 

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, navigate, openApp, waitForReadyTop } from '../support/app.ts'
-import { HOSTILE_HTML, hostileTraces, nextToast, setAppInfo, watchToasts } from '../auth/helpers.ts'
-import { imagesDone, settle, transitionsDone } from '../support/ui.ts'
+import { imagesDone, nextToast, settle, transitionsDone, watchToasts } from '../support/ui.ts'
+import { HOSTILE_HTML, hostileTraces } from '../support/hostile-html.ts'
+import { setAppInfo } from '../support/server-hooks.ts'
 
 const VERSION_PAGE = '/pages/test/version'
 const NON_WIFI_QUESTION = '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？'
