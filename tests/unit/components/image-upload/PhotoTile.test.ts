@@ -46,10 +46,13 @@ describe('the photo tile', () => {
 
   test('a cancelled pick sends nothing; a disabled or loading tile does not pick', async () => {
     picker.fails = true
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const tile = mount(ImageUpload)
     await tile.find('.photo-tile').trigger('click')
     await flush()
     expect(tile.emitted('select')).toBeUndefined()
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['image pick ended without a picture'])
+    log.mockRestore()
     picker.fails = false
     for (const props of [{ disabled: true }, { loading: true }]) {
       const w = mount(ImageUpload, { props })
