@@ -89,6 +89,13 @@ describe('the project list', () => {
     const stack = await page.evaluate(() => window.__qelvar!.stack())
     expect(stack.map((entry) => entry.route)).toEqual([HOME, WORKBENCH])
     expect(stack[1].options).toEqual(JOINED)
+
+    // The workbench's own bar: centred title, back arrow to the home tab.
+    const bar = page.locator(`.page-frame[data-route="${WORKBENCH}"] [data-test=page-header]`)
+    expect(await bar.locator('[data-test=page-header-title]').innerText()).toBe('项目工作台')
+    await bar.getByRole('button', { name: '返回' }).click()
+    await waitForReadyTop(page, HOME)
+    expect(await stackRoutes(page)).toEqual([HOME])
   })
 
   test('pages 20 rows at a time; the search text goes with every load; a scope change drops it and starts at the top', async () => {

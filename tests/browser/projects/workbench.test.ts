@@ -103,6 +103,11 @@ describe('the workbench', () => {
     await tip.getByText('对以下模块执行操作后自动生成监理日志记录（日常巡检、旁站信息、审核审查、验收资料）').waitFor()
     await tip.getByRole('button', { name: '关闭' }).click()
     await tip.waitFor({ state: 'hidden' })
+
+    // Opened alone (as after a reload), the back arrow leads to the home tab.
+    await workbench(page).getByRole('button', { name: '返回' }).click()
+    await waitForReadyTop(page, HOME)
+    expect((await stack(page)).map((entry) => entry.route)).toEqual([HOME])
   })
 
   test('the log tile opens the log at once until today\'s log exists, then asks first and passes warned "1"', async () => {
