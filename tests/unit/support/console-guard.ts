@@ -6,7 +6,10 @@
  * - `expectConsole('warn', /photo left out/)`: lines matching the pattern are
  *   kept out of the output, and the test fails if none was written;
  * - `vi.spyOn(console, 'warn').mockImplementation(() => {})` with the test's own
- *   assertions on the spy: a mocked method never reaches the guard.
+ *   assertions on the spy: a mocked method never reaches the guard. Spy inside
+ *   the test or a beforeEach: the guard is put back before each test, so a spy
+ *   set at file level or in beforeAll hides nothing.
+ * Lines written outside any test (while the file loads, in beforeAll) fail the file.
  *
  * Registered in vitest.config.ts setupFiles, so it runs in every unit test file.
  */
