@@ -27,18 +27,6 @@ interface Expectation {
   seen: number
 }
 
-/**
- * Calls the app makes on pages many tests pass through that the local server
- * does not serve yet; their 404 is no fault of the test. An entry goes once the
- * server serves the call.
- */
-const NOT_SERVED_YET: RegExp[] = [/\/engr\/engrProjectInfo\/queryPagePage\?/, /\/forums\/forum\/forumProblem\/unreadNum$/]
-
-function notServedYet(problem: Problem): boolean {
-  if (!problem.text.startsWith('Failed to load resource: the server responded with a status of 404')) return false
-  return NOT_SERVED_YET.some((pattern) => pattern.test(problem.url))
-}
-
 let problems: Problem[] = []
 let expectedErrors: Expectation[] = []
 let allowedConsole: RegExp[] = []
@@ -87,7 +75,7 @@ export function takePageProblems(): string[] {
         expected.seen++
         continue
       }
-    } else if (notServedYet(problem) || allowedConsole.some((pattern) => pattern.test(problem.text) || pattern.test(problem.url))) {
+    } else if (allowedConsole.some((pattern) => pattern.test(problem.text) || pattern.test(problem.url))) {
       continue
     }
     found.push(`${problem.kind} at ${problem.url}${problem.line ? `:${problem.line}` : ''}: ${problem.text}`)
