@@ -31,8 +31,6 @@ interface Expectation extends ExpectedConsole {
 
 const LEVELS: readonly ConsoleLevel[] = ['warn', 'error']
 
-const written = { warn: console.warn, error: console.error }
-
 let inTest = false
 let expectations: Expectation[] = []
 let unexpected: string[] = []
@@ -47,8 +45,8 @@ function guarded(level: ConsoleLevel) {
       expectation.texts.push(text)
       return
     }
+    // Kept for the failure, which shows it in full.
     ;(inTest ? unexpected : outsideTests).push(`console.${level}: ${text}`)
-    written[level].apply(console, args)
   }
 }
 
@@ -79,14 +77,20 @@ beforeEach(() => {
   unexpected = []
 })
 
-afterEach(() => {
-  inTest = false
+/** What the current test wrote without announcing it, and what it announced but never wrote; starts afresh. */
+export function takeConsoleProblems(): string[] {
   const problems = [...unexpected]
   for (const e of expectations) {
     if (e.texts.length === 0) problems.push(`expected a console.${e.level} matching ${e.pattern}, none was written`)
   }
   expectations = []
   unexpected = []
+  return problems
+}
+
+afterEach(() => {
+  const problems = takeConsoleProblems()
+  inTest = false
   if (problems.length > 0) throw new Error(`unexpected console output:\n${problems.join('\n')}`)
 })
 
