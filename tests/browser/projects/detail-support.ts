@@ -26,7 +26,7 @@ interface SessionHook {
  * Signs in as `who`, makes `projectId` the current project as the workbench
  * does, and opens `path` on top of the home tab.
  */
-export async function openProjectPage(path: string, projectId: string, who: AccountName = 'manager', before?: (page: Page) => Promise<void>): Promise<Page> {
+export async function openProjectPage(path: string, projectId: string, who: AccountName = 'manager', before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await openApp('/', { storage: { isCamera: 'true' } })
   await signIn(page, ACCOUNTS[who])
   await page.evaluate((id) => (window.__qelvar as unknown as { session: () => SessionHook }).session().setProjectInfo(id), projectId)
@@ -38,7 +38,7 @@ export async function openProjectPage(path: string, projectId: string, who: Acco
   return page
 }
 
-export function openDetail(projectId: string, who: AccountName = 'manager', before?: (page: Page) => Promise<void>): Promise<Page> {
+export function openDetail(projectId: string, who: AccountName = 'manager', before?: (page: Page) => Promise<unknown>): Promise<Page> {
   return openProjectPage(`/${DETAIL}?projectId=${encodeURIComponent(projectId)}`, projectId, who, before)
 }
 

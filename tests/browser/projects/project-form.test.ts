@@ -98,7 +98,7 @@ describe('creating a project', () => {
     await expect(row(form, 'jobType').innerText()).resolves.toContain('隧道工程')
     await row(form, 'jobType').click()
     const typePicker = form.locator('[data-test="job-type-picker"]')
-    await expect(typePicker.locator('.van-picker-column__item').allInnerTexts()).resolves.toEqual([
+    await expect.poll(() => typePicker.locator('.van-picker-column__item').allInnerTexts()).toEqual([
       '房屋建筑工程',
       '市政公用工程',
       '公路工程',
@@ -183,9 +183,25 @@ describe('editing a project', () => {
     const saves = requestsTo(page, '/engr/engrProjectInfo/add')
     const uploads = requestsTo(page, '/sys/common/upload')
 
-    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
+    await expect.poll(() => form.locator('[data-test="page-header-title"]').innerText()).toBe('编辑项目')
     await expect(form.locator('[data-field="projectName"]').inputValue()).resolves.toBe(MANAGED.projectName)
     await expect(row(form, 'address').innerText()).resolves.toContain('浙江省·杭州市·滨江区')
+    // The record's own type is not in the dictionary: it is offered before "自定义".
+    await expect(row(form, 'jobType').innerText()).resolves.toContain('房屋建筑')
+    await row(form, 'jobType').click()
+    const typePicker = form.locator('[data-test="job-type-picker"]')
+    await expect.poll(() => typePicker.locator('.van-picker-column__item').allInnerTexts()).toEqual([
+      '房屋建筑工程',
+      '市政公用工程',
+      '公路工程',
+      '水利水电工程',
+      '机电安装工程',
+      '园林绿化工程',
+      '房屋建筑',
+      '自定义',
+    ])
+    await typePicker.locator('.van-picker__cancel').click()
+    await transitionsDone(page)
 
     await form.locator('[data-field="projectCode"]').fill('JL-2026-099')
     await chooseDate(page, form, 'endDate', ['2027', '02', '01'])
