@@ -7,8 +7,7 @@ describe('the console guard', () => {
   test('a warning or error the test did not announce is a problem, Vue warnings included', () => {
     console.warn('stray warning', { code: 1 })
     console.error(new Error('stray error'))
-    const Child = defineComponent({ props: { count: { type: Number, required: true } }, render: () => h('i') })
-    mount(defineComponent({ render: () => h(Child) }))
+    mount(defineComponent({ props: { count: { type: Number, required: true } }, render: () => h('i') }))
     const problems = takeConsoleProblems()
     expect(problems[0]).toBe('console.warn: stray warning { code: 1 }')
     expect(problems[1]).toMatch(/^console\.error: Error: stray error/)
