@@ -8,6 +8,7 @@ import { layoutUnits } from './build/layout-units.ts'
 import { localFonts } from './build/local-fonts.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { contentSecurityPolicy } from './build/content-security-policy.ts'
+import { fontFiles } from './build/font-files.ts'
 import { htmlEntries } from './build/html-entries.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     contentSecurityPolicy(env),
+    fontFiles(),
     htmlEntries(fileURLToPath(new URL('.', import.meta.url))),
   ]
   return {
