@@ -255,3 +255,81 @@ export function httpUpload(options: HttpUploadOptions): HttpTask<string> {
   })()
   return { result, abort }
 }
+
+export interface HttpStreamOptions {
+  url: string
+  header?: HttpHeaders
+  params?: HttpParams
+}
+
+/** A reply being read: its status and headers, and its body one chunk at a time. */
+export interface HttpStreamReply {
+  statusCode: number
+  header: Record<string, string>
+  /** The next chunk of the body, or null at its end; rejects with the failure record when the body breaks off. */
+  read: () => Promise<Uint8Array | null>
+  /** Stops reading and lets the connection go. */
+  cancel: () => void
+}
+
+/**
+ * Starts a GET whose body is read chunk by chunk, as the caller asks for each
+ * (one read outstanding at a time). It has no time-out: a stream lasts as long
+ * as the server writes. `abort` ends the call, also in the middle of the body.
+ */
+export function httpStream(options: HttpStreamOptions): { result: Promise<HttpStreamReply>; abort: () => void } {
+  const url = appendQuery(options.url, options.params)
+  const controller = new AbortController()
+  let aborted = false
+  const abort = () => {
+    if (aborted) return
+    aborted = true
+    controller.abort()
+  }
+  const reason = (error: unknown) => (aborted ? 'abort' : error instanceof Error ? error.message : String(error))
+
+  const result = (async (): Promise<HttpStreamReply> => {
+    let response: Response
+    try {
+      response = await fetch(url, { method: 'GET', headers: { ...(options.header ?? {}) }, signal: controller.signal, credentials: 'same-origin' })
+    } catch (error) {
+      throw failure('request', reason(error))
+    }
+    const reader = response.body?.getReader() ?? null
+    let finished = !reader
+    // A read pending at the abort fails at once, whatever the body does.
+    const abortedRead = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener('abort', () => {
+        reader?.cancel().catch(() => undefined)
+        reject(new Error('abort'))
+      })
+    })
+    abortedRead.catch(() => undefined)
+    return {
+      statusCode: response.status,
+      header: headersToRecord(response.headers),
+      read: async () => {
+        if (aborted) throw failure('request', 'abort')
+        if (finished || !reader) return null
+        try {
+          const { done, value } = await Promise.race([reader.read(), abortedRead])
+          if (aborted) throw new Error('abort')
+          if (done) {
+            finished = true
+            return null
+          }
+          return value
+        } catch (error) {
+          finished = true
+          throw failure('request', reason(error))
+        }
+      },
+      cancel: () => {
+        if (finished) return
+        finished = true
+        reader?.cancel().catch(() => undefined)
+      },
+    }
+  })()
+  return { result, abort }
+}

@@ -11,6 +11,7 @@ import { findRoute, getAppConfig } from './page-stack/registry'
 import { historySync } from './page-stack/history-sync'
 import type { PageInstance } from './page-stack/types'
 import { platformSettings } from './settings'
+import { showTabBar } from './tab-bar'
 
 export class NavigationError extends Error {}
 
@@ -119,6 +120,8 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   const { record } = resolve(options.url)
   const page = record()
   unmount([...pageState.alive].reverse())
+  // A fresh start: a tab bar hidden by a page that is gone now shows again.
+  showTabBar()
   setStack([page])
   mount(page)
   await historySync.rewrite(urlOf(page))

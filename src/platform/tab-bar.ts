@@ -14,6 +14,8 @@ export interface TabBarItemState {
 export const tabBarState = reactive({
   config: null as Omit<TabBarConfig, 'list'> | null,
   items: [] as TabBarItemState[],
+  /** The whole bar hidden at run time (`hideTabBar`); a relaunch shows it again. */
+  hidden: false,
 })
 
 export function installTabBar(config: TabBarConfig): void {
@@ -40,4 +42,13 @@ export function removeTabBarBadge(options: { index: number }): void {
 /** Hides or shows item `index` at run time. */
 export function setTabBarItemVisible(options: { index: number; visible: boolean }): void {
   item(options.index).visible = options.visible
+}
+
+/** Hides the whole tab bar; the tab pages then fill the screen. */
+export function hideTabBar(): void {
+  tabBarState.hidden = true
+}
+
+export function showTabBar(): void {
+  tabBarState.hidden = false
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appendQuery, httpRequest } from '@/platform/http'
+import { appendQuery, httpRequest, httpStream } from '@/platform/http'
 import { configurePlatform, resetPlatformSettings } from '@/platform/settings'
 
 interface SentRequest {
@@ -113,5 +113,63 @@ describe('httpRequest', () => {
   it('a network failure gives a failure record with the error text', async () => {
     reply = new TypeError('Failed to fetch')
     await expect(httpRequest({ url: '/x' }).result).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+})
+
+describe('httpStream', () => {
+  /** A body the test writes chunk by chunk; `fail` breaks it off. */
+  function writableBody() {
+    let control!: ReadableStreamDefaultController<Uint8Array>
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (control = c) })
+    return {
+      body,
+      write: (text: string) => control.enqueue(new TextEncoder().encode(text)),
+      end: () => control.close(),
+      fail: () => control.error(new TypeError('network error')),
+    }
+  }
+
+  it('answers status and headers at once, then hands out the chunks in order, then null', async () => {
+    const stream = writableBody()
+    reply = new Response(stream.body, { status: 401, headers: { 'Content-Type': 'text/event-stream' } })
+    const reader = await httpStream({ url: '/s', params: { q: 'a&b' }, header: { accept: '*/*' } }).result
+    expect(sent[0].url).toBe('/s?q=a%26b')
+    expect(new Headers(sent[0].init.headers).get('accept')).toBe('*/*')
+    expect(reader.statusCode).toBe(401)
+    expect(reader.header['content-type']).toBe('text/event-stream')
+    stream.write('one')
+    const first = reader.read()
+    stream.write('two')
+    expect(new TextDecoder().decode((await first)!)).toBe('one')
+    expect(new TextDecoder().decode((await reader.read())!)).toBe('two')
+    stream.end()
+    expect(await reader.read()).toBeNull()
+    expect(await reader.read()).toBeNull()
+  })
+
+  it('a body that breaks off rejects the read with the failure record', async () => {
+    const stream = writableBody()
+    reply = new Response(stream.body, { status: 200 })
+    const reader = await httpStream({ url: '/s' }).result
+    stream.fail()
+    await expect(reader.read()).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail /) })
+  })
+
+  it('abort ends a pending read as aborted; no time-out ever ends it', async () => {
+    vi.useFakeTimers()
+    configurePlatform({ networkTimeoutMs: 10 })
+    const stream = writableBody()
+    reply = new Response(stream.body, { status: 200 })
+    const call = httpStream({ url: '/s' })
+    const reader = await call.result
+    const pending = reader.read()
+    await vi.advanceTimersByTimeAsync(60_000)
+    call.abort()
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('a call with no answer rejects with the failure record', async () => {
+    reply = new TypeError('Failed to fetch')
+    await expect(httpStream({ url: '/s' }).result).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 })
