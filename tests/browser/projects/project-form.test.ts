@@ -177,6 +177,9 @@ describe('editing a project', () => {
   test('the loaded record is edited and saved with its ids; the detail page and the session show the new values', async () => {
     const page = await openDetail(MANAGED.projectId)
     const detail = frameOf(page, DETAIL)
+    await detail.locator('[data-test="member-row"]').first().waitFor()
+    const memberLoads = requestsTo(page, '/engr/engrUserPost/queryList')
+    const recordLoads = requestsTo(page, '/engr/api/getProjectInfo')
     await detail.getByRole('button', { name: '编辑' }).click()
     await waitForReadyTop(page, FORM)
     const form = frameOf(page, FORM)
@@ -224,6 +227,9 @@ describe('editing a project', () => {
     await expect(row(detail, 'endDate').innerText()).resolves.toContain('2027-02-01')
     await expect(row(detail, 'duration').innerText()).resolves.toContain('366天')
     await expect.poll(async () => (await sessionProject(page)).projectCode).toBe('JL-2026-099')
+    // Shown again, the detail page reloaded its record (the form loaded it once too), not the members.
+    expect(recordLoads).toHaveLength(2)
+    expect(memberLoads).toHaveLength(0)
   })
 
   test('a record that failed to load leaves the form empty and its save off', async () => {
