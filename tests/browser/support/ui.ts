@@ -139,3 +139,29 @@ export async function imagesDone(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((root) => [...document.querySelectorAll<HTMLImageElement>(`${root} img`)].every((img) => img.complete), selector)
   await settle(page)
 }
+
+/**
+ * On how many lines the last `length` characters of the element's text lie (the
+ * whole text when `length` is left out): 1 when that part is not broken.
+ */
+export function textLines(element: Locator, length?: number): Promise<number> {
+  return element.evaluate((root, length) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const total = nodes.reduce((n, node) => n + node.data.length, 0)
+    let skip = total - (length ?? total)
+    const range = document.createRange()
+    for (const node of nodes) {
+      if (skip < node.data.length) {
+        range.setStart(node, skip)
+        break
+      }
+      skip -= node.data.length
+    }
+    const last = nodes[nodes.length - 1]
+    range.setEnd(last, last.data.length)
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+    return tops.size
+  }, length)
+}

@@ -4,7 +4,7 @@ import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
 import { userInfoOf, USER_TAB } from './support.ts'
 import { openSignedIn, signIn, signOut } from '../support/sign-in.ts'
 import { registerUser } from '../support/server-hooks.ts'
-import { transitionsDone } from '../support/ui.ts'
+import { textLines, transitionsDone } from '../support/ui.ts'
 
 const DOWNLOADS = 'pages/user/download'
 /** Where the served documents lie; the server's address is known once the file runs. */
@@ -111,6 +111,35 @@ describe('download centre', () => {
     await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
     await expect(list(page).count()).resolves.toBe(0)
     await expect(page.locator(`.page-frame[data-route="${DOWNLOADS}"] .downloads`).innerText()).resolves.toBe('')
+  })
+
+  test('a long name may wrap, but never inside its extension', async () => {
+    const page = await openSignedIn(`/${USER_TAB}`)
+    await serveDocuments(page)
+    const me = await userInfoOf(page)
+    // Names whose shortened form (31 characters) reaches the card's edge at different points of its end.
+    const names = [
+      '城市中心综合体项目一期工程_旁站_2024-03-05.pdf',
+      '城市中心综合体项目一期工程_旁站记录_2024-03-05.pdf',
+      '城市中心综合体项目一期工程A_旁站_2024-03-05.pdf',
+      '城市中心综合体项目一期工程AB_旁站_2024-03-05.docx',
+      '城市中心综合体项目一期工程ABC_旁站_2024-03-05.pdf',
+      '城市中心综合体项目1期工程_旁站_2024-03-05.xlsx',
+      '城市中心综合体项目12期工程_旁站_2024-03-05.pdf',
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZ_2024-03-05.pdf',
+    ]
+    for (const name of names) await download(page, me.UserId, fileUrl('a.pdf'), name)
+    await navigate(page, 'navigateTo', { url: `/${DOWNLOADS}` })
+    await waitForReadyTop(page, DOWNLOADS)
+    await expect.poll(() => list(page).count()).toBe(names.length)
+    const shown = list(page).locator('[data-test="file-name"]')
+    for (let i = 0; i < names.length; i++) {
+      const text = await shown.nth(i).innerText()
+      const extension = text.slice(text.lastIndexOf('.'))
+      expect(await textLines(shown.nth(i), extension.length), text).toBe(1)
+    }
+    // The name itself is the shortened one, in one piece for reading aloud and copying.
+    expect(await shown.last().innerText()).toBe('城市中心综合体项目一期工程_旁站_2.....3-05.pdf')
   })
 
   test('nothing is written without a user id', async () => {

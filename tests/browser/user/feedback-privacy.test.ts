@@ -35,6 +35,31 @@ describe('feedback', () => {
     await expect(form.locator('[data-test="img-error"]').innerText()).resolves.toBe('请上传图片')
   })
 
+  test('a message under a field goes as soon as the field is put right, and comes back when it is emptied again', async () => {
+    const page = await openSignedIn(`/${USER_TAB}`)
+    const form = await openFeedback(page)
+    const contentError = form.locator('[data-test="content-error"]')
+    const imgError = form.locator('[data-test="img-error"]')
+    // Nothing is judged before the first "提交".
+    const textarea = form.locator('[data-test="content"] textarea')
+    await textarea.fill('描述')
+    await textarea.fill('')
+    await expect(contentError.count()).resolves.toBe(0)
+
+    await form.locator('[data-test="submit"]').click()
+    await expect(contentError.innerText()).resolves.toBe('请填写您的描述')
+    await expect(imgError.innerText()).resolves.toBe('请上传图片')
+
+    await textarea.fill('打开项目时闪退')
+    await contentError.waitFor({ state: 'detached' })
+    await expect(imgError.innerText()).resolves.toBe('请上传图片')
+    await pickFromAlbum(page, () => form.locator('.photo-tile--empty').click(), [{ name: 'a.png', buffer: await pngBytes(page) }])
+    await imgError.waitFor({ state: 'detached', timeout: 15000 })
+
+    await textarea.fill('')
+    await expect(contentError.innerText()).resolves.toBe('请填写您的描述')
+  })
+
   test('a description with photos is sent as exactly content and imgUrl, and the page returns to the tab after the toast', async () => {
     const page = await openSignedIn(`/${USER_TAB}`)
     const form = await openFeedback(page)

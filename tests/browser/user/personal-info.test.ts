@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { baseUrl, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { serverUser, userInfoOf } from './support.ts'
 import { DEMO_PHONE, openSignedIn } from '../support/sign-in.ts'
-import { pickFromAlbum, pngBytes, toastText, transitionsDone } from '../support/ui.ts'
+import { pickFromAlbum, pngBytes, textLines, toastText, transitionsDone } from '../support/ui.ts'
 import { sentSmsCode } from '../support/server-hooks.ts'
 
 const PAGE = 'pages/user/personal-info'
@@ -25,6 +25,30 @@ async function waitForForumProfile(expected: { name?: string; avatar?: string })
 }
 
 describe('personal information', () => {
+  test('a 20-character name leaves "姓名" on one line and ends in an ellipsis before the edit button', async () => {
+    const page = await openSignedIn(`/${PAGE}`)
+    const frame = page.locator(`.page-frame[data-route="${PAGE}"]`)
+    const popup = page.locator('[data-test="name-popup"]')
+    const longest = '工程监理'.repeat(5)
+    await frame.locator('[data-test="edit-name"]').click()
+    await popup.locator('input').fill(longest)
+    await popup.getByText('确认').click()
+    await expect(toastText(page)).resolves.toBe('修改成功')
+    const name = frame.locator('[data-test="user-name"]')
+    await expect.poll(() => name.innerText()).toBe(longest)
+
+    const row = frame.locator('.personal-info__row', { has: page.locator('[data-test="user-name"]') })
+    expect(await textLines(row.getByText('姓名', { exact: true }))).toBe(1)
+    expect(await textLines(name)).toBe(1)
+    // Shortened, not cut: the whole name is there, shown up to an ellipsis.
+    const overflow = await name.evaluate((el) => ({ ellipsis: getComputedStyle(el).textOverflow, cut: el.scrollWidth > el.clientWidth }))
+    expect(overflow).toEqual({ ellipsis: 'ellipsis', cut: true })
+    // The edit button stays inside the row, where a finger finds it.
+    const rowBox = (await row.boundingBox())!
+    const editBox = (await frame.locator('[data-test="edit-name"]').boundingBox())!
+    expect(editBox.x + editBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5)
+  })
+
   test('the name pop-up refuses an empty name, keeps a refused one, and a change reaches the profile and the forum', async () => {
     const page = await openSignedIn(`/${PAGE}`)
     const renames = requestsTo(page, '/engr/api/updateUserName')

@@ -142,3 +142,16 @@ describe('the drawer, the note box and the navigator', () => {
     expect(await stackRoutes(page)).toEqual(['pages/test/probe'])
   })
 })
+
+describe("the control kit's colours", () => {
+  test('the time sheet\'s "确定" and the kit\'s other primary controls take the app\'s accent #477bf6', async () => {
+    const page = await openWidgets({ login: false })
+    await page.locator('.widgets__time-range .time-picker__field').click()
+    await sheet(page).waitFor()
+    const confirm = sheet(page).getByText('确定', { exact: true }).locator('xpath=ancestor-or-self::button')
+    await expect(confirm.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(71, 123, 246)')
+    // The kit's own variable, which every control that means "primary" reads.
+    const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+    expect(primary.toLowerCase()).toBe('#477bf6')
+  })
+})
