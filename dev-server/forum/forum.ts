@@ -3,38 +3,32 @@
  * user by the phone number), the profile update, the unread-notice count,
  * and its file store.
  */
-import type { ForumUserBody } from '../../src/common/js/api/types.ts'
 import type { AreaModule } from '../context.ts'
-import { defineSlice, type DevState } from '../state.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { body, queryText, text } from '../http/fields.ts'
 import { receiveUpload, sendStoredFile, staticPathOf } from '../http/uploads.ts'
 import { readStoredFile, storeFile, storedPathFor } from '../model/files.ts'
 import { findUserByPhone, issueForumToken, requireForumUser } from '../model/users.ts'
 import { settings } from '../settings.ts'
+import { forumProfileOf, rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
+import { setUnreadCount, unreadCount } from '../model/forum.ts'
 
-/** Unread forum notices by forum user id; the demo user starts with a few. */
-const unreadSlice = defineSlice('forum-unread', () => new Map<string, number>([['f-demo', 3]]))
-
-/** Forum profiles by forum user id, as the last update left them. */
-const profilesSlice = defineSlice('forum-profiles', () => new Map<string, ForumUserBody>())
-
-export function forumProfileOf(state: DevState, forumUserId: string): ForumUserBody | undefined {
-  return state.get(profilesSlice).get(forumUserId)
-}
+export { forumProfileOf }
 
 export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/auth/login', async (req) => {
     const account = queryText(req, 'account')
     const user = account ? findUserByPhone(state, account) : undefined
     if (!user) throw new EnvelopeError('用户不存在')
+    // Other users see the name and avatar sent here until a profile update replaces them.
+    rememberForumLogin(state, user.forumUserId, { name: queryText(req, 'name'), avatar: queryText(req, 'avatar') })
     return ok({ userId: user.forumUserId, token: issueForumToken(state, user) }, '登录成功')
   })
 
   api.post('/forum/auth/updateUser', async (req) => {
     const user = requireForumUser(state, req)
     const fields = body(req)
-    state.get(profilesSlice).set(user.forumUserId, { name: text(fields.name), avatar: text(fields.avatar) })
+    saveForumProfile(state, user.forumUserId, { name: text(fields.name), avatar: text(fields.avatar) })
     return ok(null, '修改成功')
   })
 
@@ -49,19 +43,19 @@ export const forumArea: AreaModule = ({ api, state, testHooks }) => {
 
   api.get('/forum/forumProblem/unreadNum', async (req) => {
     const user = requireForumUser(state, req)
-    return ok(state.get(unreadSlice).get(user.forumUserId) ?? 0)
+    return ok(unreadCount(state, user.forumUserId))
   })
 
   api.get('/sys/common/static/*', async (req, reply) => sendStoredFile(reply, readStoredFile(state, 'forum', staticPathOf(req))))
 
-  /** Sets a user's unread count: { phone?, count } (the demo user when no phone). */
+  /** Makes a user's unread notices number `count`: { phone?, count } (the demo user when no phone). */
   testHooks?.post('/forum/unread', async (req) => {
     const fields = body(req)
     const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
     if (!user) throw new EnvelopeError('用户不存在')
     const count = Number.parseInt(text(fields.count), 10)
     if (!Number.isFinite(count) || count < 0) throw new EnvelopeError('count 应为非负整数')
-    state.get(unreadSlice).set(user.forumUserId, count)
+    setUnreadCount(state, user.forumUserId, count)
     return { ok: true, count }
   })
 }

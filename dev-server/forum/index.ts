@@ -4,5 +4,8 @@
  */
 import type { AreaModule } from '../context.ts'
 import { forumArea } from './forum.ts'
+import { problemsArea } from './problems.ts'
+import { noticesArea } from './notices.ts'
+import { chatArea } from './chat.ts'
 
-export const forumAreas: AreaModule[] = [forumArea]
+export const forumAreas: AreaModule[] = [forumArea, problemsArea, noticesArea, chatArea]

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { defineSlice, type DevState } from '../state.ts'
+import { seedForumPictures } from '../data/forum-pictures.ts'
 
 export interface StoredFile {
   data: Buffer
@@ -44,7 +45,7 @@ const EXTENSIONS_BY_TYPE: Record<string, string> = {
 
 const filesSlice = defineSlice('files', () => ({
   main: new Map<string, StoredFile>([[SAMPLE_LOGO_PATH, { data: sampleLogo, contentType: 'image/png' }]]),
-  forum: new Map<string, StoredFile>(),
+  forum: new Map<string, StoredFile>(seedForumPictures().map(([path, data]) => [path, { data, contentType: 'image/png' }])),
 }))
 
 export function contentTypeOf(path: string): string {

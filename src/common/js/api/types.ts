@@ -219,12 +219,19 @@ export interface ProjectPageQuery extends PageQuery {
   type?: ProjectScope
 }
 
+/** A special check of a project: a named item with a date span. */
 export interface ProjectCheck {
   id?: string
   name: string
+  /** "YYYY-MM-DD"; may be empty. */
   startTime: string
+  /** "YYYY-MM-DD"; may be empty. */
   endTime: string
   projectId: string
+  /** The creator's name (list rows). */
+  userName?: string
+  /** As the server formats it (list rows). */
+  createTime?: string
 }
 
 // ---------------------------------------------------------------------------
@@ -292,6 +299,9 @@ export interface PatrolRecord {
   problem?: string
   /** Photo paths joined by ",". */
   imgUrl?: string
+  title?: string
+  /** As the server formats it. */
+  createTime?: string
 }
 
 /** `type` "1" general works, "2" concrete pouring. */
@@ -378,6 +388,46 @@ export interface GenerateQuery {
   type: string
 }
 
+/** "1" reviewed; anything else not (a withdrawal writes "2"). */
+export type ReviewFlag = string
+/** "1" signed; anything else not (a cancellation writes "2"). */
+export type SignatureFlag = string
+/** "1" 合格, "2" 不合格, "3" 其他. */
+export type ResultsCode = string
+
+/** A row of the record list: a record of the active tab's kind as its form saved it. */
+export interface ResourceRecord {
+  id: string
+  /** On the side-station tab the `SideStationType`: "1" general, anything else pouring. */
+  type?: string
+  title?: string
+  target?: string
+  /** "YYYY-MM-DD". */
+  reportDate?: string
+  isReview?: ReviewFlag
+  isSignature?: SignatureFlag
+  results?: ResultsCode
+  userName?: string
+  /** The author's `UserId`. */
+  userId?: string
+  createTime?: string
+  projectId?: string
+  projectName?: string
+}
+
+/** A document the server generated. */
+export interface GeneratedFile {
+  id: string
+  /** "YYYY-MM-DD"; empty for a range document. */
+  reportDate?: string
+  title?: string
+  /** Who generated it. */
+  operator?: string
+  createTime?: string
+  /** Stored path of the PDF. */
+  url?: AssetPath
+}
+
 /** The counts of the record and file pages, one per tab; zero, empty or null show as "0". */
 export type RecordCounts = Partial<
   Record<
@@ -418,43 +468,82 @@ export interface ForumUserBody {
   name: string
 }
 
-/** Forum flags are the numbers 1 and 2. */
+/** Forum flags are the numbers 1 and 2: 1 yes, 2 no. */
 export type ForumFlag = 1 | 2
 
+/** "1" nothing adopted yet ("未采纳"), "2" an answer or the AI answer adopted ("已采纳"). */
+export type ProblemStatus = '1' | '2'
+
+/** "1" a user's answer (adopted by its id), "2" the AI answer (adopted by the question's id). */
+export type AdoptType = '1' | '2'
+
+/** "1" an answer to a question, "2" a reply to an answer, "3" a reply to a reply; `linkId` names the one answered. */
+export type CommentType = '1' | '2' | '3'
+
+/** "1" not adopted, "2" adopted. */
+export type CommentStatus = '1' | '2'
+
+/** A question, as single reads and list rows alike. */
 export interface ForumProblem {
   id?: string
   content?: string
-  /** Full forum URLs joined by ",". */
+  /** Full forum URLs joined by ","; "" when there are none. */
   imgUrl?: string
+  createTime?: string
+  status?: ProblemStatus
+  answerNum?: number
+  /** The author's avatar, a full URL. */
+  avatar?: string
+  name?: string
   isCollect?: ForumFlag
   isFounder?: ForumFlag
+  /** The AI answer, with its line breaks; empty or absent when there is none. */
+  answer?: string
+  /** "2" while the AI answer is the adopted one. */
+  adoptType?: AdoptType | ''
 }
 
 export interface ForumProblemBody {
+  content: string
+  /** Full forum URLs joined by ",". */
+  imgUrl: string
   /** Only when editing. */
   id?: string
-  content: string
-  imgUrl: string
 }
 
+/** A reply under an answer; all replies of an answer stand in one flat list. */
+export interface ForumReply {
+  id?: string
+  name?: string
+  avatar?: string
+  content?: string
+  createTime?: string
+  /** The author of the reply this one answers; empty for a reply to the answer itself. */
+  replyName?: string
+}
+
+/** An answer to a question with the replies held for it. */
 export interface ForumComment {
   id?: string
-  type?: string
-  linkId?: string
   content?: string
+  createTime?: string
+  avatar?: string
+  name?: string
+  status?: CommentStatus
+  isFounder?: ForumFlag
   isFabulous?: ForumFlag
-  /** The first replies. */
-  children?: ForumComment[]
+  fabulousNum?: number
+  /** Replies under the answer. */
+  answerNum?: number
+  /** With a page of answers its first replies; after expanding, all of them. */
+  children?: ForumReply[]
 }
 
 export interface CommentBody {
-  type: string
+  type: CommentType
   linkId: string
   content: string
 }
-
-/** "1" with an answer's id, "2" with the question's id for the AI answer. */
-export type AdoptType = '1' | '2'
 
 export interface MsgReplyBody {
   /** The notice's id. */
@@ -468,10 +557,54 @@ export interface CommentPageQuery extends PageQuery {
   type: '1'
 }
 
-/** A message of the customer-service chat. */
-export interface ChatMessage {
+/** What a notice tells: "1" a like, "2" an answer, "3" a comment on an answer, "4" a reply to a comment, "5" an adoption. */
+export type ForumMessageLinkType = '1' | '2' | '3' | '4' | '5'
+
+/** "0" the target (answer, comment, reply, like or adoption) was deleted or withdrawn, "1" it is there. */
+export type LinkStatus = '0' | '1'
+
+/** "1" unread, "2" read. */
+export type ReadFlag = '1' | '2'
+
+/** A forum notice: another user's action on one of the user's posts. */
+export interface ForumMessage {
+  /** Also the `linkId` of a quick reply. */
+  id?: string
+  /** The other user's avatar, a full URL. */
+  avatar?: string
+  name?: string
+  linkType?: ForumMessageLinkType | string
+  linkStatus?: LinkStatus
+  /** "2" once the user has replied to the notice. */
+  status?: string
+  readFlag?: ReadFlag
+  /** The text quoted under the row; empty when there is none. */
   content?: string
-  imgUrl?: string
+  /** The question concerned. */
+  problemId?: string
+  createTime?: string
+}
+
+/** "1" the user sent it; any other value is customer service. */
+export type ChatSender = string
+
+/** One row of the customer-service chat log, newest first within a page. */
+export interface ChatMessage {
+  sender?: ChatSender
+  /** Full URL of an image or file; empty for a text. */
+  img?: string
+  content?: string
+  /** The sender's name. */
+  name?: string
+  /** Full URL of the sender's avatar. */
+  avatar?: string
+  createTime?: string
+}
+
+/** The text frame the chat sends: `content` first, then `imgUrl` ("" for a text, the image's full URL for a picture). */
+export interface ChatFrame {
+  content: string
+  imgUrl: string
 }
 
 // Records whose fields are given with the pages that show them; their owners complete them.
@@ -487,8 +620,5 @@ export interface SystemNotice {
   /** "0" shows the heading muted. */
   linkStatus?: string
 }
-export type ResourceRecord = Record<string, unknown>
-export type GeneratedFile = Record<string, unknown>
 export type InspectCategory = Record<string, unknown>
-export type ForumMessage = Record<string, unknown>
-export type ForumReply = Record<string, unknown>
+
