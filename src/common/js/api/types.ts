@@ -332,9 +332,17 @@ export interface SideStationRecord {
   createTime?: string
 }
 
+/** "1" yes, "2" no; a missing or empty flag counts as "2". */
+export type SideStationSetFlag = string
+
 /** The user's copy settings of the side-station forms; `id` only when known. */
 export interface UserSideStationSet {
   id?: string
+  ifSetBuildStaff?: SideStationSetFlag
+  ifSetMachinery?: SideStationSetFlag
+  ifSetConcrete?: SideStationSetFlag
+  ifSetInspect?: SideStationSetFlag
+  ifSetPiece?: SideStationSetFlag
 }
 
 export interface IdentifyQuery {
@@ -343,15 +351,18 @@ export interface IdentifyQuery {
   url: string
 }
 
+/** A recognised value, text or number as the server sends it. */
+export type IdentifyValue = string | number
+
 /** Concrete fields recognised on a delivery note; any may be missing. */
 export interface IdentifyResult {
-  usedPart?: string
-  stirWay?: string
-  factoryName?: string
-  expectUsage?: string
-  designSlumps?: string
-  strengthGrade?: string
-  theoryRatio?: string
+  usedPart?: IdentifyValue
+  stirWay?: IdentifyValue
+  factoryName?: IdentifyValue
+  expectUsage?: IdentifyValue
+  designSlumps?: IdentifyValue
+  strengthGrade?: IdentifyValue
+  theoryRatio?: IdentifyValue
 }
 
 // ---------------------------------------------------------------------------
