@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_FORUM_BASE_URL?: string
   /** Document preview base; may be origin-relative. */
   readonly VITE_PREVIEW_BASE_URL?: string
+  /** The customer-service avatar of the chat, a full or origin-relative URL. */
+  readonly VITE_SERVICE_AVATAR_URL?: string
 }
 
 interface ImportMeta {

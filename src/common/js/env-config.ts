@@ -25,6 +25,9 @@ export const envConfig = Object.freeze({
 /** The forum service base, path "/forums". */
 export const forumBaseUrl = resolveBase(env.VITE_FORUM_BASE_URL, '/forums')
 
+/** The customer-service avatar in the chat: a full URL, by default "avatar/service.png" of the forum file store. */
+export const serviceAvatarUrl = resolveBase(env.VITE_SERVICE_AVATAR_URL, `${forumBaseUrl}/sys/common/static/avatar/service.png`)
+
 /** The document preview base, no trailing "/"; documents open at `${previewBaseUrl}/pdfShow?src=...`. */
 export const previewBaseUrl = resolveBase(env.VITE_PREVIEW_BASE_URL, '/preview')
 

@@ -146,6 +146,8 @@ export function fileTabFormRoute(tab: FileTabType, rowType?: unknown): RoutePath
 export const ACCEPT_DATA_FROM_OPENED_PAGE = 'acceptDataFromOpenedPage'
 /** The forum question form's answer to the list of the user's questions. */
 export const FORUM_QUESTION_SAVED = 'ok'
+/** Sent by the forum question detail after each change it made (no payload). */
+export const FORUM_DETAIL_CHANGED = 'ok'
 
 /** App-wide events between the supervision log and its review sub-window. */
 export const REVIEW_EVENTS = {
@@ -202,9 +204,8 @@ export interface AcceptanceQuery extends RecordFormQuery {
 export interface ChecklistListQuery {
   checkId: string
   projectId: string
-  projectName: string
-  name: string
   userName: string
+  name: string
 }
 
 export interface ForumAddQuery {

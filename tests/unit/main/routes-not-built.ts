@@ -6,18 +6,9 @@ import { ROUTES, type RoutePath } from '@/common/js/routes'
 
 export const ROUTES_NOT_BUILT = [
   ROUTES.forumsTab,
-  ROUTES.msgTab,
-  ROUTES.forumsMyPublish,
-  ROUTES.forumsCollect,
-  ROUTES.forumsAdd,
-  ROUTES.forumsDetail,
-  ROUTES.projectMaterial,
-  ROUTES.projectFile,
   ROUTES.supervision,
   ROUTES.inspection,
   ROUTES.witness,
-  ROUTES.checklist,
-  ROUTES.checklistList,
   ROUTES.check,
   ROUTES.stationCommon,
   ROUTES.stationPouring,
@@ -26,7 +17,5 @@ export const ROUTES_NOT_BUILT = [
   ROUTES.material,
   ROUTES.quality,
   ROUTES.danger,
-  ROUTES.webView,
-  ROUTES.chat,
   ROUTES.aiAssistant,
 ] as const satisfies readonly RoutePath[]
