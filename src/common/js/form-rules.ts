@@ -1,7 +1,8 @@
 /**
- * Rule-based form validation, checked on submit: fields in the order the page
- * lists them, rules of a field in their listed order, and the first failure's
- * message shown as a text-only toast.
+ * Rule-based form validation: fields in the order the page lists them, rules of
+ * a field in their listed order. Pages either show the first failure's message
+ * as a text-only toast (`validateForm`) or each failing field's message under
+ * that field (`fieldFailures`, and `fieldFailure` for the one field that changed).
  */
 import { showToast } from '@/platform/feedback'
 
@@ -57,4 +58,21 @@ export function validateForm<F>(form: F, rules: FormRules<F>, fields?: (keyof F)
   if (message === null) return true
   showToast({ title: message, icon: 'none' })
   return false
+}
+
+/** The message of the first failing rule of one field, or null when it passes (or has no rules). */
+export function fieldFailure<F>(form: F, rules: FormRules<F>, field: keyof F): string | null {
+  const fieldRules = rules[field]
+  if (!fieldRules?.length) return null
+  return failingRule(form, field, fieldRules)?.message ?? null
+}
+
+/** Every failing field with its message, in the rules' order; an empty record when the form passes. */
+export function fieldFailures<F>(form: F, rules: FormRules<F>): Partial<Record<keyof F, string>> {
+  const failures: Partial<Record<keyof F, string>> = {}
+  for (const field of Object.keys(rules) as (keyof F)[]) {
+    const message = fieldFailure(form, rules, field)
+    if (message !== null) failures[field] = message
+  }
+  return failures
 }
