@@ -10,6 +10,7 @@ import { staticAssets } from './build/static-assets.ts'
 import { contentSecurityPolicy } from './build/content-security-policy.ts'
 import { fontFiles } from './build/font-files.ts'
 import { htmlEntries } from './build/html-entries.ts'
+import { pdfViewerAssets } from './build/pdf-viewer-assets.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     contentSecurityPolicy(env),
     fontFiles(),
     htmlEntries(fileURLToPath(new URL('.', import.meta.url))),
+    pdfViewerAssets(fileURLToPath(new URL('.', import.meta.url))),
   ]
   return {
     plugins,

@@ -1,0 +1,2 @@
+export { default as DayCalendar } from './DayCalendar.vue'
+export { calendarMonths, pickedDays, tapDay, type CalendarMode } from './day-calendar'
