@@ -11,6 +11,7 @@ import { mainAreas } from './main/index.ts'
 import { forumAreas } from './forum/index.ts'
 import type { AreaModule } from './context.ts'
 import { registerSite } from './site/index.ts'
+import { registerPreview } from './preview.ts'
 
 export const MAIN_PREFIX = '/supervise_out'
 export const FORUM_PREFIX = '/forums'
@@ -82,6 +83,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
   await app.register(service(mainAreas), { prefix: MAIN_PREFIX })
   await app.register(service(forumAreas), { prefix: FORUM_PREFIX })
+  registerPreview(app)
 
   const site = options.staticDir ? await registerSite(app, options.staticDir, { precompress: options.precompress }) : null
 

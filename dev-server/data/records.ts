@@ -1,30 +1,42 @@
 /**
- * Seed records: P-DEMO-1 holds one record of each report-log kind (eleven
- * entries, the supervision log yesterday's, so today's is still to write);
- * P-DEMO-2 holds two; P-DEMO-3 none.
+ * Seed records: P-DEMO-1 holds one record of each report-log kind (the
+ * supervision log yesterday's, so today's is still to write) and, older than
+ * those, records of other authors for the record pages: a reviewed and a
+ * signed log, a log both reviewed and signed from ten days ago, an inspection
+ * record past its week, a reviewed examine record and an inspection record of
+ * the reviewer's; P-DEMO-2 holds two; P-DEMO-3 none.
  */
 import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
-import { DEMO_USER_ID, MEMBER_USER_ID } from './accounts.ts'
+import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { Kept, SeededRecords, StoredPatrol, StoredSideStation } from '../model/records.ts'
+import { seedSideStations } from './side-stations.ts'
 
 const HOUR = 3600_000
 
-function kept(id: string, projectId: string, projectName: string, author: 'demo' | 'member', at: Date): Kept {
-  const demo = author === 'demo'
+/** The demo user, the second member, or a further seeded member by `UserId`. */
+type Author = 'demo' | 'member' | (typeof SEEDED_MEMBERS)[number]['userId']
+
+function authorOf(author: Author): { userId: string; userName: string } {
+  if (author === 'demo') return { userId: DEMO_USER_ID, userName: settings.demo.name }
+  if (author === 'member') return { userId: MEMBER_USER_ID, userName: settings.member.name }
+  const member = SEEDED_MEMBERS.find((m) => m.userId === author)
+  return { userId: author, userName: member?.name ?? '' }
+}
+
+function kept(id: string, projectId: string, projectName: string, author: Author, at: Date): Kept {
   return {
     id,
     projectId,
     projectName,
-    userId: demo ? DEMO_USER_ID : MEMBER_USER_ID,
-    userName: demo ? settings.demo.name : settings.member.name,
+    ...authorOf(author),
     reportDate: dateText(at),
     createTime: dateTimeText(at),
   }
 }
 
 export function seedRecords(now = Date.now()): SeededRecords {
-  const p1 = (id: string, hoursAgo: number, author: 'demo' | 'member' = 'demo') =>
+  const p1 = (id: string, hoursAgo: number, author: Author = 'demo') =>
     kept(id, 'P-DEMO-1', '滨江花园一期住宅工程', author, new Date(now - hoursAgo * HOUR))
   const p2 = (id: string, hoursAgo: number, author: 'demo' | 'member') => kept(id, 'P-DEMO-2', '城东污水管网改造工程', author, new Date(now - hoursAgo * HOUR))
 
@@ -54,6 +66,31 @@ export function seedRecords(now = Date.now()): SeededRecords {
         remark: '',
       },
       { ...p2('rec-log-2', 48, 'demo'), jobContent: [{ linkType: '1', content: '管道开槽巡视' }], remark: '' },
+      {
+        ...p1('rec-log-reviewed', 72, 'u-review'),
+        jobContent: [{ linkType: '1', content: '二层楼板混凝土浇筑旁站' }],
+        remark: '',
+        isReview: '1',
+        review: '王审阅',
+      },
+      {
+        ...p1('rec-log-signed', 96, 'u-signature'),
+        jobContent: [{ linkType: '1', content: '外架连墙件检查' }],
+        remark: '',
+        isSignature: '1',
+        signature: '赵签章',
+        signatureUrl: '',
+      },
+      {
+        ...p1('rec-log-old', 240, 'member'),
+        jobContent: [{ linkType: '1', content: '基础承台验收' }],
+        remark: '',
+        isReview: '1',
+        review: '演示用户',
+        isSignature: '1',
+        signature: '演示用户',
+        signatureUrl: '',
+      },
     ],
     patrols: [
       patrol(p1('rec-inspection-1', 2), '1', '3#楼脚手架日常巡检'),
@@ -65,7 +102,10 @@ export function seedRecords(now = Date.now()): SeededRecords {
       patrol(p1('rec-witness-1', 9), '4', '混凝土试块取样见证'),
       patrol(p1('rec-check-1', 10), '5', '节前安全检查'),
       patrol(p2('rec-inspection-2', 30, 'member'), '1', '检查井砌筑巡检'),
+      patrol(p1('rec-inspection-old', 216, 'member'), '1', '1#楼临边防护巡检', { title: '临边防护日常巡检', results: '2' }),
+      patrol(p1('rec-examine-reviewed', 30), '2', '监理规划审查', { results: '3', isReview: '1' }),
+      patrol(p1('rec-inspection-3', 50, 'u-review'), '1', '脚手架剪刀撑巡检', { title: '' }),
     ],
-    sideStations: [station(p1('rec-station-1', 3), '1', '地下室防水卷材铺贴旁站'), station(p1('rec-station-2', 11), '2', '')],
+    sideStations: [station(p1('rec-station-1', 3), '1', '地下室防水卷材铺贴旁站'), station(p1('rec-station-2', 11), '2', ''), ...seedSideStations(now)],
   }
 }

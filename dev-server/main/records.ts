@@ -1,18 +1,28 @@
 /**
  * The record forms' calls as far as they are served: the report log of a
- * project and the check whether today's supervision log is written.
+ * project, the check whether today's supervision log is written, and the
+ * review and signature of a log.
  */
 import type { AreaModule } from '../context.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { body, positiveInt, query, queryText, text, fieldsOf } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
-import { findProject, findPost, requireMemberProject } from '../model/projects.ts'
+import { findProject, findPost, isProjectAdmin, requireMemberProject, NOT_FOUND } from '../model/projects.ts'
 import { findUser, findUserByPhone, requireMainUser } from '../model/users.ts'
-import { addRecord, addReportLogEntries, hasDailyLogOf, reportLogOf, type ReportLogRow } from '../model/records.ts'
+import { addRecord, addReportLogEntries, findRecord, hasDailyLogOf, reportLogOf, type ReportLogRow } from '../model/records.ts'
+import { NO_RIGHT, isOwn } from '../model/resources.ts'
 import { settings } from '../settings.ts'
 
 export const TODAY_LOG_EXISTS = '今天已填写监理日志'
+export const NOTHING_TO_EDIT = '参数错误'
+
+/** "1" (reviewed, signed) or "2" (withdrawn, cancelled). */
+function flagOf(value: unknown): '1' | '2' {
+  const flag = text(value)
+  if (flag !== '1' && flag !== '2') throw new EnvelopeError(NOTHING_TO_EDIT)
+  return flag
+}
 
 /** The entry as the app reads it. */
 function entryAnswer({ id, type, reportId, projectId, title, userName, createTime }: ReportLogRow) {
@@ -32,6 +42,39 @@ export const recordsArea: AreaModule = ({ api, state, testHooks }) => {
     const project = requireMemberProject(state, user, queryText(req, 'projectId'))
     if (hasDailyLogOf(state, project.projectId, dateText(new Date()))) throw new EnvelopeError(TODAY_LOG_EXISTS)
     return ok(null)
+  })
+
+  /**
+   * Review ({ id, isReview "1" }) or its withdrawal ({ id, isReview "2" }): an
+   * administrator, or the log's author holding `ifReview`. Signing or its
+   * cancellation ({ id, isSignature }): an administrator, or the author holding
+   * `ifSignature`. The names and the signature picture are the caller's, from
+   * the token; nothing else of the log changes.
+   */
+  api.post('/engr/engrDailyPaperInfo/edit', async (req) => {
+    const user = requireMainUser(state, req)
+    const fields = body(req)
+    const found = findRecord(state, text(fields.id))
+    if (!found || found.table !== 'dailyLogs') throw new EnvelopeError(NOT_FOUND)
+    const log = found.record
+    const project = requireMemberProject(state, user, log.projectId)
+    const admin = isProjectAdmin(state, user, project)
+    const post = findPost(state, project.projectId, user.UserId)
+    const isReview = 'isReview' in fields ? flagOf(fields.isReview) : null
+    const isSignature = 'isSignature' in fields ? flagOf(fields.isSignature) : null
+    if (!isReview && !isSignature) throw new EnvelopeError(NOTHING_TO_EDIT)
+    if (isReview && !admin && !(post?.ifReview === 'Y' && isOwn(user, log))) throw new EnvelopeError(NO_RIGHT)
+    if (isSignature && !admin && !(post?.ifSignature === 'Y' && isOwn(user, log))) throw new EnvelopeError(NO_RIGHT)
+    if (isReview) {
+      log.isReview = isReview
+      if (isReview === '1') log.review = user.UserName
+    }
+    if (isSignature) {
+      log.isSignature = isSignature
+      log.signature = user.UserName
+      log.signatureUrl = user.signature
+    }
+    return ok(null, '操作成功')
   })
 
   if (!testHooks) return

@@ -22,6 +22,8 @@ export interface Kept {
   reportDate: string
   /** When it was saved, "YYYY-MM-DD HH:mm:ss". */
   createTime: string
+  /** "1" once reviewed: then nobody edits or deletes it. */
+  isReview?: string
 }
 
 /** "1" inspection, "2" review of submissions, "3" acceptance (kind by `safetyType`), "4" witness, "5" check. */
@@ -108,6 +110,20 @@ export function addRecord<K extends RecordTable>(state: DevState, table: K, reco
   return stored
 }
 
+/** Replaces a kept record (same id) and brings its report-log entry up to date; an entry is written when it has none. */
+export function replaceRecord<K extends RecordTable>(state: DevState, table: K, record: RecordTables[K]): RecordTables[K] {
+  const data = state.get(recordsSlice)
+  const rows = data[table] as RecordTables[K][]
+  const at = rows.findIndex((r) => r.id === record.id)
+  if (at < 0) throw new EnvelopeError('未找到对应数据')
+  rows[at] = record
+  const type = reportLogTypeOf(table, record)
+  const entry = data.reportLog.find((e) => e.reportId === record.id && e.type === type)
+  if (!entry) data.reportLog.push(entryFor(table, record, state.nextId()))
+  else Object.assign(entry, { title: entryFor(table, record, entry.id).title, userId: record.userId, userName: record.userName })
+  return record
+}
+
 export function recordsOf<K extends RecordTable>(state: DevState, table: K, projectId: string): RecordTables[K][] {
   return (state.get(recordsSlice)[table] as RecordTables[K][]).filter((r) => r.projectId === projectId)
 }
@@ -139,4 +155,32 @@ export function removeProjectRecords(state: DevState, projectId: string): void {
   data.patrols = data.patrols.filter((r) => r.projectId !== projectId)
   data.sideStations = data.sideStations.filter((r) => r.projectId !== projectId)
   data.reportLog = data.reportLog.filter((r) => r.projectId !== projectId)
+}
+
+/** A kept record by id, with its table. */
+export type FoundRecord = { [K in RecordTable]: { table: K; record: RecordTables[K] } }[RecordTable]
+
+export function findRecord(state: DevState, id: string): FoundRecord | undefined {
+  const data = state.get(recordsSlice)
+  for (const table of TABLES) {
+    const record = data[table].find((r) => r.id === id)
+    if (record) return { table, record } as FoundRecord
+  }
+  return undefined
+}
+
+/** Drops one record; its report-log entry stays, as the log tells what was submitted. */
+export function removeRecord(state: DevState, id: string): void {
+  const data = state.get(recordsSlice)
+  data.dailyLogs = data.dailyLogs.filter((r) => r.id !== id)
+  data.patrols = data.patrols.filter((r) => r.id !== id)
+  data.sideStations = data.sideStations.filter((r) => r.id !== id)
+}
+
+/** Replaces every record of the project with these (test data; no report-log entries). */
+export function replaceProjectRecords(state: DevState, projectId: string, records: SeededRecords): void {
+  const data = state.get(recordsSlice)
+  data.dailyLogs = [...data.dailyLogs.filter((r) => r.projectId !== projectId), ...records.dailyLogs]
+  data.patrols = [...data.patrols.filter((r) => r.projectId !== projectId), ...records.patrols]
+  data.sideStations = [...data.sideStations.filter((r) => r.projectId !== projectId), ...records.sideStations]
 }

@@ -21,8 +21,9 @@ const check = (role: Role, projectId = 'P-DEMO-1') => calls.get(calls.token(role
 describe('report log', () => {
   it('lists one entry per seeded record of the project, newest first, each naming its record', async () => {
     const { result } = await log('plain', 'P-DEMO-1')
-    expect(result.total).toBe(11)
-    expect(result.records.map((e) => e.type).sort((a, b) => Number(a) - Number(b))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
+    // Every kind once, and the record pages' further logs (3), inspections (2) and examine record (1).
+    expect(result.total).toBe(17)
+    expect([...new Set(result.records.map((e) => e.type))].sort((a, b) => Number(a) - Number(b))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
     const times = result.records.map((e) => e.createTime!)
     expect([...times].sort().reverse()).toEqual(times)
     expect(result.records[0]).toMatchObject({ type: '2', reportId: 'rec-inspection-1', projectId: 'P-DEMO-1', title: '3#楼脚手架日常巡检' })
