@@ -12,8 +12,7 @@ import { commonDataArea } from './common-data.ts'
 import { projectsArea } from './projects.ts'
 import { membersArea } from './members.ts'
 import { recordsArea } from './records.ts'
-import { aiArea } from './ai.ts'
 import { documentsArea } from './documents.ts'
 import { projectChecksArea } from './project-checks.ts'
 
-export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, documentsArea, projectChecksArea, aiArea]
+export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, documentsArea, projectChecksArea]
