@@ -1,0 +1,95 @@
+/** What the forum browser tests share: routes, the server's forum test hooks and the calls a page makes. */
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl } from '../support/app.ts'
+
+export const MY_PUBLISH = 'pages/forums/my-publish'
+export const COLLECT = 'pages/forums/collect'
+export const ADD = 'pages/forums/add'
+export const DETAIL = 'pages/forums/detail'
+export const NOTICES = 'pages/tab-bar/msg/index'
+export const USER_TAB = 'pages/tab-bar/user/index'
+
+/** The second seeded account, who wrote none of the demo user's posts. */
+export const OTHER = { account: '13800000001', password: 'qelvar456' }
+
+/** Seeded forum records the tests name. */
+export const SEED = {
+  aiAdopted: 'problem-1',
+  withPhotos: 'problem-2',
+  userAdopted: 'problem-3',
+  unanswered: 'problem-4',
+  othersQuestion: 'problem-5',
+} as const
+
+export function frameOf(page: Page, route: string): Locator {
+  return page.locator(`.page-frame[data-route="${route}"]`)
+}
+
+export async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl}/__test__${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`test hook ${path}: ${response.status}`)
+  return (await response.json()) as T
+}
+
+export interface QuestionSeed {
+  content: string
+  imgUrl?: string
+  answer?: string
+  answers?: { content: string; phone?: string }[]
+}
+
+/** Replaces the demo user's questions; answers their ids, the first (newest) first. */
+export async function setQuestions(rows: QuestionSeed[] | { count: number }, phone?: string): Promise<string[]> {
+  const body = Array.isArray(rows) ? { phone, rows } : { phone, count: rows.count }
+  return (await hook<{ ids: string[] }>('/forum/questions', body)).ids
+}
+
+/** Replaces the demo user's notices. */
+export async function setNotices(rows: Record<string, string>[] | { count: number }): Promise<string[]> {
+  const body = Array.isArray(rows) ? { rows } : { count: rows.count }
+  return (await hook<{ ids: string[] }>('/forum/notices', body)).ids
+}
+
+export interface CallSeen {
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
+
+/** Every forum call the page makes from now on, in order. */
+export function forumCalls(page: Page): CallSeen[] {
+  const seen: CallSeen[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const at = url.pathname.indexOf('/forum/forumProblem/')
+    if (at < 0) return
+    let body: unknown = null
+    const data = request.postData()
+    if (data) {
+      try {
+        body = JSON.parse(data)
+      } catch {
+        body = data
+      }
+    }
+    seen.push({ path: url.pathname.slice(at + '/forum/forumProblem/'.length), query: Object.fromEntries(url.searchParams), body })
+  })
+  return seen
+}
+
+export const callsTo = (calls: CallSeen[], name: string) => calls.filter((c) => c.path === name)
+
+/** Scrolls a page frame up a little, then to the bottom, as a finger does to reach the end again. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  const scroller = frameOf(page, route).locator('.page-frame__scroll')
+  for (const toBottom of [false, true]) {
+    await scroller.evaluate((el, toBottom) => {
+      el.scrollTop = toBottom ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      el.dispatchEvent(new Event('scroll'))
+    }, toBottom)
+  }
+}
