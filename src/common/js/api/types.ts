@@ -294,14 +294,78 @@ export interface PatrolRecord {
   type?: string
   safetyType?: string
   reportDate?: string
+  /** What the record is about; on a dangerous-works record the section (标段). */
   target?: string
+  /** A `ResultsCode`; a dangerous-works record's conclusion text; absent on a machinery acceptance. */
   results?: string
-  problem?: string
+  /** Only under verdict "2"; the inspection-family forms send null otherwise. */
+  problem?: string | null
+  /** Measures of check, inspection and witness records. */
+  content?: string
+  /** Measures of review, material and quality records (a machinery acceptance's typed result). */
+  precautions?: string
   /** Photo paths joined by ",". */
   imgUrl?: string
+  /** Material acceptance: brand, specification, quantity or weight. */
+  brand?: string
+  specs?: string
+  num?: string
+  /** Dangerous works: the category's `code`. */
+  inspectType?: string
+  /** Dangerous works: the category's check items with their verdicts and entries. */
+  dailiesList?: InspectItem[]
+  /** Dangerous works, category "INSPECT_TYPE04": the rows the user added. */
+  extraDetailList?: InspectItem[]
+  /** Dangerous works header fields (which ones depends on the category). */
+  position?: string
+  unit?: string
+  storey?: string
+  height?: string
+  span?: string
   title?: string
   /** As the server formats it. */
   createTime?: string
+}
+
+/** An acceptance category of dangerous works, as the category list answers it. */
+export interface InspectCategory {
+  /** "INSPECT_TYPE01" to "INSPECT_TYPE09" have header fields; any other code has none. */
+  code: string
+  name: string
+  /** The check items, in display order. */
+  dailiesList?: InspectItem[]
+}
+
+/**
+ * A check item of an acceptance category (or an extra row the user added), as
+ * the categories carry it and a dangerous-works record stores it. Fields the
+ * server gives beyond these stay with the item and travel back with it.
+ */
+export interface InspectItem {
+  id?: string
+  name?: string
+  /** Shown under a plain item's title. */
+  remark?: string
+  /** The item's acceptance rule. */
+  description?: string
+  /** "0" plain (a verdict only), "1" measured (a verdict and entries). */
+  extend1?: string
+  /** Order number in the category, from 1; extra rows continue after the items. */
+  sortOrder?: number
+  parentCode?: string
+  /** In the form: a copy of `remark`. */
+  content?: string
+  /** "1" 合格, "2" 不合格. */
+  results?: string
+  /** A measured item's entries: a list in the form, their non-empty texts joined by "&" when sent and stored. */
+  situation?: string | string[]
+  /** As sent: `extend1`. */
+  isHasSituation?: string
+  /** As sent: `name`. */
+  title?: string
+  /** An extra row's identity on screen: its creation time in ms. */
+  _key?: number
+  [field: string]: unknown
 }
 
 /** `type` "1" general works, "2" concrete pouring. */
@@ -631,5 +695,4 @@ export interface SystemNotice {
   /** "0" shows the heading muted. */
   linkStatus?: string
 }
-export type InspectCategory = Record<string, unknown>
 
