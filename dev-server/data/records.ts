@@ -10,6 +10,7 @@ import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { Kept, SeededRecords, StoredPatrol, StoredSideStation } from '../model/records.ts'
+import { seedSideStations } from './side-stations.ts'
 
 const HOUR = 3600_000
 
@@ -105,6 +106,6 @@ export function seedRecords(now = Date.now()): SeededRecords {
       patrol(p1('rec-examine-reviewed', 30), '2', '监理规划审查', { results: '3', isReview: '1' }),
       patrol(p1('rec-inspection-3', 50, 'u-review'), '1', '脚手架剪刀撑巡检', { title: '' }),
     ],
-    sideStations: [station(p1('rec-station-1', 3), '1', '地下室防水卷材铺贴旁站'), station(p1('rec-station-2', 11), '2', '')],
+    sideStations: [station(p1('rec-station-1', 3), '1', '地下室防水卷材铺贴旁站'), station(p1('rec-station-2', 11), '2', ''), ...seedSideStations(now)],
   }
 }

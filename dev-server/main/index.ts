@@ -12,7 +12,8 @@ import { commonDataArea } from './common-data.ts'
 import { projectsArea } from './projects.ts'
 import { membersArea } from './members.ts'
 import { recordsArea } from './records.ts'
+import { sideStationsArea } from './side-stations.ts'
 import { documentsArea } from './documents.ts'
 import { projectChecksArea } from './project-checks.ts'
 
-export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, documentsArea, projectChecksArea]
+export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, sideStationsArea, documentsArea, projectChecksArea]

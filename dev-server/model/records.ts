@@ -110,6 +110,20 @@ export function addRecord<K extends RecordTable>(state: DevState, table: K, reco
   return stored
 }
 
+/** Replaces a kept record (same id) and brings its report-log entry up to date; an entry is written when it has none. */
+export function replaceRecord<K extends RecordTable>(state: DevState, table: K, record: RecordTables[K]): RecordTables[K] {
+  const data = state.get(recordsSlice)
+  const rows = data[table] as RecordTables[K][]
+  const at = rows.findIndex((r) => r.id === record.id)
+  if (at < 0) throw new EnvelopeError('未找到对应数据')
+  rows[at] = record
+  const type = reportLogTypeOf(table, record)
+  const entry = data.reportLog.find((e) => e.reportId === record.id && e.type === type)
+  if (!entry) data.reportLog.push(entryFor(table, record, state.nextId()))
+  else Object.assign(entry, { title: entryFor(table, record, entry.id).title, userId: record.userId, userName: record.userName })
+  return record
+}
+
 export function recordsOf<K extends RecordTable>(state: DevState, table: K, projectId: string): RecordTables[K][] {
   return (state.get(recordsSlice)[table] as RecordTables[K][]).filter((r) => r.projectId === projectId)
 }

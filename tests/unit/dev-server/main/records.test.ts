@@ -21,8 +21,8 @@ const check = (role: Role, projectId = 'P-DEMO-1') => calls.get(calls.token(role
 describe('report log', () => {
   it('lists one entry per seeded record of the project, newest first, each naming its record', async () => {
     const { result } = await log('plain', 'P-DEMO-1')
-    // Every kind once, and the record pages' further logs (3), inspections (2) and examine record (1).
-    expect(result.total).toBe(17)
+    // Every kind once, the record pages' further logs (3), inspections (2) and examine record (1), and the side-station forms' records (4).
+    expect(result.total).toBe(21)
     expect([...new Set(result.records.map((e) => e.type))].sort((a, b) => Number(a) - Number(b))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
     const times = result.records.map((e) => e.createTime!)
     expect([...times].sort().reverse()).toEqual(times)
