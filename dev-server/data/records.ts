@@ -11,6 +11,7 @@ import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { Kept, SeededRecords, StoredPatrol, StoredSideStation } from '../model/records.ts'
 import { seedSideStations } from './side-stations.ts'
+import { seedPatrols } from './patrols.ts'
 
 const HOUR = 3600_000
 
@@ -105,6 +106,7 @@ export function seedRecords(now = Date.now()): SeededRecords {
       patrol(p1('rec-inspection-old', 216, 'member'), '1', '1#楼临边防护巡检', { title: '临边防护日常巡检', results: '2' }),
       patrol(p1('rec-examine-reviewed', 30), '2', '监理规划审查', { results: '3', isReview: '1' }),
       patrol(p1('rec-inspection-3', 50, 'u-review'), '1', '脚手架剪刀撑巡检', { title: '' }),
+      ...seedPatrols(now),
     ],
     sideStations: [station(p1('rec-station-1', 3), '1', '地下室防水卷材铺贴旁站'), station(p1('rec-station-2', 11), '2', ''), ...seedSideStations(now)],
   }
