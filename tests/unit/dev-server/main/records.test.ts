@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { PagedResult, ReportLogEntry } from '../../../../src/common/js/api/types.ts'
-import { addRecord, findRecord } from '../../../../dev-server/model/records.ts'
+import { addRecord, findRecord, recordsOf } from '../../../../dev-server/model/records.ts'
 import { findUser } from '../../../../dev-server/model/users.ts'
 import { Calls, NOT_FOUND, type Role } from './server-calls.ts'
 
@@ -22,8 +22,10 @@ const check = (role: Role, projectId = 'P-DEMO-1') => calls.get(calls.token(role
 describe('report log', () => {
   it('lists one entry per seeded record of the project, newest first, each naming its record', async () => {
     const { result } = await log('plain', 'P-DEMO-1')
-    // Every kind once, the record pages' further logs (3), inspections (2) and examine record (1), and the side-station forms' records (4).
-    expect(result.total).toBe(21)
+    // One entry per record of the project, whichever area seeded it.
+    const seeded = (['dailyLogs', 'patrols', 'sideStations'] as const).reduce((n, table) => n + recordsOf(calls.server.state, table, 'P-DEMO-1').length, 0)
+    expect(seeded).toBeGreaterThanOrEqual(11)
+    expect(result.total).toBe(seeded)
     expect([...new Set(result.records.map((e) => e.type))].sort((a, b) => Number(a) - Number(b))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
     const times = result.records.map((e) => e.createTime!)
     expect([...times].sort().reverse()).toEqual(times)
