@@ -121,7 +121,9 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
     const givenId = text(fields.id)
     const earlier = givenId ? sideStationById(state, givenId) : undefined
     if (givenId && (!earlier || earlier.projectId !== project.projectId)) throw new EnvelopeError(NOT_FOUND)
-    if (earlier && earlier.type !== kind) throw new EnvelopeError(KIND_CHANGED)
+    // A record of one kind is never saved as the other (one of no kind, as test data may hold, takes the form's).
+    const earlierKind: string = earlier?.type ?? ''
+    if ((earlierKind === '1' || earlierKind === '2') && earlierKind !== kind) throw new EnvelopeError(KIND_CHANGED)
     const id = earlier?.id ?? state.nextId()
     const kept = keptFields(state, kind, fields, id, earlier)
     const record: StoredSideStation = {

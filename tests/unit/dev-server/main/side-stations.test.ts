@@ -108,6 +108,13 @@ describe('side-station record rights', () => {
     expect(JSON.stringify(calls.server.state.get(recordsSlice))).toBe(before)
   })
 
+  it('saves a stored record of no kind as the kind of the form that saves it', async () => {
+    const untyped = { ...stored('rec-station-2')!, id: 'ss-untyped', type: '' as unknown as '2' }
+    calls.server.state.get(recordsSlice).sideStations.push(untyped)
+    expect(await save('manager', pouring({ id: 'ss-untyped' }))).toMatchObject({ code: 200 })
+    expect(stored('ss-untyped')!.type).toBe('2')
+  })
+
   it('lets a member edit a reviewed record: edits are refused by membership, not by review', async () => {
     stored('ss-common-other')!.isReview = '1'
     expect(await save('manager', general({ id: 'ss-common-other', target: '复核后修改' }))).toMatchObject({ code: 200 })
