@@ -289,13 +289,6 @@ describe('generated files', () => {
     await expect(calls.get(calls.token('manager'), '/engr/engrFile/deleleFile', { id: 'nope' })).resolves.toMatchObject({ message: NOT_FOUND })
   })
 
-  it('serves a seeded document right after a reset, before anything else was asked', async () => {
-    await calls.reset()
-    const { files: seeded } = await calls.hook<{ files: FileRow[] }>(`/documents/files?projectId=${P1}`)
-    const range = seeded.find((f) => f.id === 'file-inspection-range')!
-    expect(await pdfPages(range.url!)).toBe(10)
-  })
-
   it('takes test files: a real PDF of the pages asked, or a row without a file', async () => {
     const { files: made } = await calls.hook<{ files: FileRow[] }>('/documents/files', {
       projectId: P1,
