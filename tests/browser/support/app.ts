@@ -63,12 +63,15 @@ export interface PhoneOptions {
   phone?: PhoneKind
   /** localStorage entries present before the app starts (set once, not on reloads). */
   storage?: Record<string, string>
+  /** The phone's time zone (the machine's unless told), e.g. "Asia/Shanghai". */
+  timezoneId?: string
 }
 
 /** A fresh phone context; every page opened in it is watched for errors (page-problems.ts). */
 export async function newPhoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await (await getBrowser()).newContext({
     ...phoneContextOptions(options.phone),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     baseURL: baseUrl,
     storageState: {
       cookies: [],
@@ -87,6 +90,8 @@ export interface OpenOptions extends PhoneOptions {
   afterBlank?: boolean
   /** False when the test has already reset the server and prepared its data. */
   reset?: boolean
+  /** The page's clock stands still at this time (timers still run). */
+  fixedTime?: number | string | Date
 }
 
 /** Resets the server, opens `path` in a fresh phone context and waits for its first page. */
@@ -96,6 +101,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Pa
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
   watchPage(page)
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime)
   if (options.afterBlank) await page.goto('about:blank')
   await page.goto(`${baseUrl}${path}`)
   await waitForReadyTop(page)
