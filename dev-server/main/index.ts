@@ -14,7 +14,8 @@ import { membersArea } from './members.ts'
 import { recordsArea } from './records.ts'
 import { patrolArea } from './patrol.ts'
 import { sideStationsArea } from './side-stations.ts'
+import { aiArea } from './ai.ts'
 import { documentsArea } from './documents.ts'
 import { projectChecksArea } from './project-checks.ts'
 
-export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, patrolArea, sideStationsArea, documentsArea, projectChecksArea]
+export const mainAreas: AreaModule[] = [accountsArea, usersArea, filesArea, dictionariesArea, commonDataArea, projectsArea, membersArea, recordsArea, patrolArea, sideStationsArea, documentsArea, projectChecksArea, aiArea]

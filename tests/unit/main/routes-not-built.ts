@@ -5,7 +5,6 @@
 import { ROUTES, type RoutePath } from '@/common/js/routes'
 
 export const ROUTES_NOT_BUILT = [
-  ROUTES.forumsTab,
   ROUTES.supervision,
   ROUTES.inspection,
   ROUTES.witness,
@@ -14,5 +13,4 @@ export const ROUTES_NOT_BUILT = [
   ROUTES.material,
   ROUTES.quality,
   ROUTES.danger,
-  ROUTES.aiAssistant,
 ] as const satisfies readonly RoutePath[]
