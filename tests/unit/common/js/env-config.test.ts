@@ -32,4 +32,12 @@ describe('server bases', () => {
       previewBaseUrl: `${location.origin}/preview`,
     })
   })
+
+  it('the service avatar is the forum store's "avatar/service.png" unless set, and a set one is resolved too', async () => {
+    vi.resetModules()
+    expect((await import('@/common/js/env-config')).serviceAvatarUrl).toBe(`${location.origin}/forums/sys/common/static/avatar/service.png`)
+    vi.stubEnv('VITE_SERVICE_AVATAR_URL', '/files/kefu.png')
+    vi.resetModules()
+    expect((await import('@/common/js/env-config')).serviceAvatarUrl).toBe(`${location.origin}/files/kefu.png`)
+  })
 })
