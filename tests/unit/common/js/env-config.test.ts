@@ -33,7 +33,7 @@ describe('server bases', () => {
     })
   })
 
-  it('the service avatar is the forum store's "avatar/service.png" unless set, and a set one is resolved too', async () => {
+  it('the service avatar is the forum store’s "avatar/service.png" unless set, and a set one is resolved too', async () => {
     vi.resetModules()
     expect((await import('@/common/js/env-config')).serviceAvatarUrl).toBe(`${location.origin}/forums/sys/common/static/avatar/service.png`)
     vi.stubEnv('VITE_SERVICE_AVATAR_URL', '/files/kefu.png')
