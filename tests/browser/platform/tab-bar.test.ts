@@ -80,6 +80,8 @@ test('tapping an item switches to its tab; the bar is shown on tab pages only', 
   const page = await openApp(`/${START}`)
   await page.locator(`.tab-bar button[data-tab="${FORUMS}"]`).tap()
   await waitForReadyTop(page, FORUMS)
+  // The AI tab hides the bar on its first load; its chat page's back arrow shows it again, as here.
+  await page.evaluate(() => window.__qelvar!.tabBar.showTabBar())
   expect(await stackRoutes(page)).toEqual([FORUMS])
   await expect.poll(() => shownItems(page).then((items) => items.find((i) => i.active)?.tab)).toBe(FORUMS)
 
@@ -96,6 +98,8 @@ test('a badge set on one tab is still there after switching tabs', async () => {
   await callTabBar(page, 'setTabBarBadge', { index: 0, text: '5' })
   await navigate(page, 'switchTab', { url: `/${FORUMS}` })
   await waitForReadyTop(page, FORUMS)
+  // The AI tab hides the bar on its first load; its chat page's back arrow shows it again, as here.
+  await page.evaluate(() => window.__qelvar!.tabBar.showTabBar())
   await expect.poll(() => shownItems(page).then((items) => items.map((i) => [i.badge, i.active]))).toEqual([
     ['5', false],
     [null, true],
