@@ -125,9 +125,12 @@ export function freshItem(item: InspectItem): InspectItem {
  * everything else dropped; no category, no items and no `inspectType`.
  */
 export function freshFormData(category: InspectCategory | undefined, reportDate: string): DangerFormData {
-  const data: DangerFormData = { reportDate, dailiesList: (category?.dailiesList ?? []).map(freshItem), extraDetailList: [] }
-  if (category) data.inspectType = category.code
-  return data
+  return {
+    reportDate,
+    ...(category ? { inspectType: category.code } : {}),
+    dailiesList: (category?.dailiesList ?? []).map(freshItem),
+    extraDetailList: [],
+  }
 }
 
 /** Stored entries "a&b" as the form's list: split at "&", padded to ten; more pieces are all kept. */
