@@ -140,4 +140,24 @@ describe('forum notices', () => {
     await expect(rows(page).locator('[data-test="notice-content"] *').count()).resolves.toBe(0)
     await expect(page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).resolves.toBeUndefined()
   })
+
+  test('the header reads "消息" and gets its background once the page is scrolled past 15 px', async () => {
+    await setNotices({ count: 30 })
+    const page = await openSignedIn(`/${NOTICES}`, { reset: false })
+    await expect.poll(() => rows(page).count()).toBe(20)
+    const header = frameOf(page, NOTICES).locator('[data-test="header"]')
+    await expect(header.innerText()).resolves.toBe('消息')
+    const solid = () => header.evaluate((el) => el.classList.contains('forum-notices__header--solid'))
+    const scroller = frameOf(page, NOTICES).locator('.page-frame__scroll')
+    for (const [top, expected] of [
+      [16, true],
+      [15, false],
+    ] as const) {
+      await scroller.evaluate((el, top) => {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      }, top)
+      await expect.poll(solid).toBe(expected)
+    }
+  })
 })

@@ -77,4 +77,28 @@ describe('the question form', () => {
       { content: '  ', imgUrl: '' },
     ])
   })
+
+  test('opened to edit with a text but no photos, it starts without photos and saves "" as imgUrl with the id', async () => {
+    const page = await openSignedIn(`/${MY_PUBLISH}`)
+    const calls = forumCalls(page)
+    await navigate(page, 'navigateTo', { url: `/${ADD}?id=problem-4&content=${encodeURIComponent('旁站 #1 记录?')}` })
+    await waitForReadyTop(page, ADD)
+    const form = frameOf(page, ADD)
+    await expect(form.locator('[data-test="title"]').innerText()).resolves.toBe('编辑')
+    await expect(form.locator('[data-test="content"] textarea').inputValue()).resolves.toBe('旁站 #1 记录?')
+    await expect(form.locator('.photo-list__item').count()).resolves.toBe(0)
+    await form.locator('[data-test="submit"]').click()
+    await expect(toastText(page)).resolves.toBe('修改成功')
+    expect(callsTo(calls, 'problemAdd').map((c) => c.body)).toEqual([{ content: '旁站 #1 记录?', imgUrl: '', id: 'problem-4' }])
+  })
+
+  test('"取消" goes back at once without saving', async () => {
+    const page = await openSignedIn(`/${MY_PUBLISH}`)
+    const calls = forumCalls(page)
+    const form = await openForm(page)
+    await form.locator('[data-test="content"] textarea').fill('不发了')
+    await form.locator('[data-test="cancel"]').click()
+    await expect.poll(() => stackRoutes(page)).toEqual([MY_PUBLISH])
+    expect(callsTo(calls, 'problemAdd')).toEqual([])
+  })
 })
