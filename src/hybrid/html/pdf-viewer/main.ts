@@ -74,7 +74,8 @@ function showPages(pdf: PDFDocumentProxy): void {
         enqueue(entry.target as HTMLElement)
       }
     },
-    { rootMargin: NEAR },
+    // The viewer's own viewport: inside a web view the top page's viewport would clip the margin away.
+    { root: document, rootMargin: NEAR },
   )
   for (let number = 1; number <= pdf.numPages; number++) {
     const view = document.createElement('section')
