@@ -2,9 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { baseUrl, navigate, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { nextToast, settle, watchToasts } from '../support/ui.ts'
-import { AI_PAGE, AI_TAB, CHAT_PATH, aiRequests, chat, chatFrame, openAiTab, revokeTokens } from './support.ts'
+import { AI_PAGE, AI_TAB, CHAT_PATH, USER_TAB, aiRequests, chat, chatFrame, openAiTab, revokeTokens } from './support.ts'
 
-const USER_TAB = 'pages/tab-bar/user/index'
 const PROBE = 'pages/test/probe'
 const LOGIN = 'pages/auth/login'
 

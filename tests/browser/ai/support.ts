@@ -1,12 +1,13 @@
 /** What the AI assistant's browser tests share: the chat page in its web view, and the server's AI test hooks. */
 import type { Frame, FrameLocator, Page } from 'playwright-core'
-import { baseUrl, waitForReadyTop } from '../support/app.ts'
+import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { watchToasts } from '../support/ui.ts'
 
 export const AI_TAB = 'pages/tab-bar/forums/index'
 export const AI_PAGE = 'pages/AI-assistant/index'
 export const CHAT_PATH = '/hybrid/html/ai-chat/index'
+export const USER_TAB = 'pages/tab-bar/user/index'
 
 /** The chat page inside the web view on show. */
 export function chat(page: Page): FrameLocator {
@@ -21,9 +22,14 @@ export async function chatFrame(page: Page): Promise<Frame> {
   return frame
 }
 
-/** Signed in as the demo user on the AI tab, its chat page started and toasts watched. */
-export async function openAiTab(options: { phone?: 'android' | 'ios' } = {}): Promise<Page> {
-  const page = await openSignedIn(`/${AI_TAB}`, options)
+/**
+ * Signed in as the demo user on the AI tab, its chat page started and toasts
+ * watched; `before` runs once signed in, before the AI tab first opens.
+ */
+export async function openAiTab(options: { before?: () => Promise<unknown> } = {}): Promise<Page> {
+  const page = await openSignedIn(`/${USER_TAB}`)
+  await options.before?.()
+  await navigate(page, 'switchTab', { url: `/${AI_TAB}` })
   await waitForReadyTop(page, AI_TAB)
   await watchToasts(page)
   await chatFrame(page)
