@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, baseUrl, navigate, takeLifecycle, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
@@ -65,11 +65,6 @@ async function send(page: Page, text: string): Promise<void> {
   await frame(page).locator('[data-test="input"]').fill(text)
   await frame(page).locator('[data-test="send"]').click()
 }
-
-beforeEach(() => {
-  // The page logs every socket close as an error, its own close on leaving included.
-  allowConsoleError(/^ws状态: 已断开$/)
-})
 
 describe('the customer-service chat', () => {
   test('an empty conversation shows the greeting alone, on the service side with its avatar and no date label', async () => {
@@ -233,13 +228,18 @@ describe('the customer-service chat', () => {
   })
 
   test('with the socket closed, text stays in the input and the toast says it was not sent', async () => {
+    // The page logs a close it did not make itself as an error.
+    allowConsoleError(/^ws状态: 已断开$/)
     const page = await openChat()
+    const logged: string[] = []
+    page.on('console', (message) => void (message.type() === 'error' && logged.push(message.text())))
     await hook('/forum/chat/close', {})
     await expect.poll(async () => (await socketState()).open).toBe(0)
     await send(page, 'hello')
     await expect(toastText(page)).resolves.toBe('未连接，消息未发送')
     await expect(frame(page).locator('[data-test="input"]').inputValue()).resolves.toBe('hello')
     expect((await socketState()).frames).toEqual([])
+    expect(logged).toEqual(['ws状态: 已断开'])
   })
 
   test('leaving the chat closes its socket', async () => {
