@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allowConsoleError, baseUrl, newPhoneContext, resetServer } from '../support/app.ts'
+import { openSignedIn } from '../support/sign-in.ts'
+import { VIEWER, WEB_VIEW, frame, setFiles } from './support.ts'
+
+/** The route an opener builds: the value encoded by the opener, then once more by the route. */
+const webViewPath = (query: Record<string, string>) =>
+  `/${WEB_VIEW}?${Object.entries(query)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')}`
+
+const view = (page: Page) => frame(page, WEB_VIEW)
+const fullUrl = (url: string) => `${baseUrl}/supervise_out/sys/common/static/${url}`
+
+async function openViewer(query: string): Promise<{ page: Page; fetched: string[]; logged: string[] }> {
+  const context = await newPhoneContext()
+  const page = await context.newPage()
+  const fetched: string[] = []
+  const logged: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.pdf')) fetched.push(request.url())
+  })
+  page.on('console', (message) => logged.push(message.text()))
+  await page.goto(`${baseUrl}${VIEWER}${query}`)
+  return { page, fetched, logged }
+}
+
+async function pdfUrl(pages: number): Promise<string> {
+  await resetServer()
+  const [file] = await setFiles([{ type: '1', method: '1', reportDate: '2025-01-02', pages }])
+  return fullUrl(file.url)
+}
+
+describe('the web-view page', () => {
+  test.each([['javascript:alert(document.domain)'], ['data:text/html,<script>alert(1)</script>'], ['blob:http://127.0.0.1/x']])(
+    '%s shows an empty page',
+    async (src) => {
+      const page = await openSignedIn(webViewPath({ src: encodeURIComponent(src), title: encodeURIComponent('文件预览') }))
+      expect(await view(page).locator('[data-test=web-view]').count()).toBe(1)
+      expect(await view(page).locator('iframe').count()).toBe(0)
+    },
+  )
+
+  test('a malformed "%" in the title or the address opens the page with the text as it is', async () => {
+    const page = await openSignedIn(webViewPath({ src: '/hybrid/html/pdf-viewer/index?title=%E4%', title: '进度100%' }))
+    expect(await view(page).locator('.nav-bar__title').innerText()).toBe('进度100%')
+    expect(await view(page).locator('iframe').getAttribute('src')).toBe(`${baseUrl}/hybrid/html/pdf-viewer/index?title=%E4%`)
+  })
+
+  test('the address decoded once shows in the frame; no title leaves the bar empty', async () => {
+    const preview = `${baseUrl}/preview/pdfShow?src=${encodeURIComponent('http://h/a b.pdf')}`
+    const page = await openSignedIn(webViewPath({ src: encodeURIComponent(preview) }))
+    expect(await view(page).locator('iframe').getAttribute('src')).toBe(preview)
+    expect(await view(page).locator('.nav-bar__title').innerText()).toBe('')
+  })
+})
+
+describe('the PDF viewer', () => {
+  test('a 3-page document gives three page views, each one screen tall, under "文件预览"', async () => {
+    const src = await pdfUrl(3)
+    const { page } = await openViewer(`?src=${encodeURIComponent(src)}`)
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 20_000 }).toBe(3)
+    expect(await page.title()).toBe('文件预览')
+    const heights = await page.locator('section.page').evaluateAll((els) => els.map((el) => [el.getAttribute('data-page'), el.getBoundingClientRect().height]))
+    const screen = await page.evaluate(() => window.innerHeight)
+    expect(heights).toEqual([
+      ['1', screen],
+      ['2', screen],
+      ['3', screen],
+    ])
+    await expect.poll(() => page.locator('section.page[data-page="1"] canvas').count(), { timeout: 20_000 }).toBe(1)
+  })
+
+  test('the first of two src counts; the title is taken from the query', async () => {
+    const first = await pdfUrl(1)
+    const { page, fetched } = await openViewer(`?title=${encodeURIComponent('日志 1')}&src=${encodeURIComponent(first)}&src=${encodeURIComponent(`${baseUrl}/other.pdf`)}`)
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 20_000 }).toBe(1)
+    expect(await page.title()).toBe('日志 1')
+    expect(fetched).toEqual([first])
+  })
+
+  test('without a src nothing is shown; a src that is not http(s) is not loaded', async () => {
+    allowConsoleError(/PDF address refused/)
+    const empty = await openViewer('')
+    await empty.page.waitForLoadState('load')
+    expect(await empty.page.title()).toBe('文件预览')
+    const refused = await openViewer(`?src=${encodeURIComponent('data:application/pdf;base64,JVBERi0=')}`)
+    await expect.poll(() => refused.logged.some((text) => text.includes('PDF address refused')), { timeout: 20_000 }).toBe(true)
+    for (const { page, fetched } of [empty, refused]) {
+      expect(await page.locator('section.page').count()).toBe(0)
+      expect(fetched).toEqual([])
+    }
+  })
+})
