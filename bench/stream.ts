@@ -3,7 +3,7 @@
  * (Chinese and ASCII text, pieces of 1 to 40 characters, raw newlines inside
  * some contents, "data:" inside the text) of 1 MB and 8 MB, and one piece of
  * 1 MB, fed in reads of 1, 16, 4,096 and 65,536 bytes. Prints the time per MB
- * (median of BENCH_RUNS runs, 3 by default) and checks the goals:
+ * (median of BENCH_RUNS runs, 5 by default) and checks the goals:
  *   - per read size, 8 MB costs at most 1.5x per MB of 1 MB;
  *   - per read size, the single piece costs at most 2x per MB of the many pieces;
  *   - at most 50 ms per MB in reads of 4,096 bytes.
@@ -13,7 +13,7 @@ import { AnswerStreamParser } from '../src/hybrid/html/ai-chat/answer-stream.ts'
 
 const MB = 1024 * 1024
 const READ_SIZES = [1, 16, 4096, 65536]
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 
 /** A fixed pseudo-random sequence, so every run reads the same answers. */
 function random(seed: number): () => number {
