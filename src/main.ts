@@ -5,7 +5,8 @@ import type { PageLoader } from '@/platform/page-stack/types'
 import { NETWORK_TIMEOUT_MS, appConfig } from '@/common/js/app-config'
 import { ROUTES } from '@/common/js/routes'
 import { storage } from '@/platform/storage'
-import { routeTable } from '@/common/js/route-table'
+import { routeTable, supervisionSubWindows } from '@/common/js/route-table'
+import { registerSubWindows } from '@/platform/sub-window'
 import { setSessionProvider } from '@/common/js/request'
 import { useSessionStore } from '@/common/js/session-store'
 import { STORAGE_KEYS } from '@/common/js/storage-keys'
@@ -17,13 +18,19 @@ const pageFiles = import.meta.glob<PageLoader extends () => Promise<infer M> ? M
   '!./pages/**/components/**',
 ])
 const routePaths = new Set(routeTable.map((entry) => entry.path))
+// Sub-window contents are page files too, but no routes: their page declares them.
+const subWindowPaths = new Set<string>(supervisionSubWindows.map((entry) => `/${entry.path}`))
 const pages: Record<string, PageLoader> = {}
+const subWindowContents: Record<string, PageLoader> = {}
 for (const [file, loader] of Object.entries(pageFiles)) {
   const path = file.slice(1).replace(/\.vue$/, '')
   if (routePaths.has(path)) pages[path] = loader as PageLoader
+  else if (subWindowPaths.has(path)) subWindowContents[path.slice(1)] = loader as PageLoader
   // A page nobody can open: say so where someone is looking (tests/unit/main/route-files.test.ts guards it too).
   else if (import.meta.env.MODE !== 'production') console.error(`[pages] ${file} has no route in src/common/js/route-table.ts`)
 }
+
+registerSubWindows(ROUTES.supervision, supervisionSubWindows, subWindowContents)
 
 // The request client reads the session through this, so it never imports the store (which calls the API).
 setSessionProvider({

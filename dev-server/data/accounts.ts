@@ -4,6 +4,7 @@
  */
 import { settings } from '../settings.ts'
 import type { DevUser } from '../model/users.ts'
+import { SAMPLE_LOGO_PATH } from '../model/files.ts'
 
 export const DEMO_USER_ID = 'u-demo'
 export const MEMBER_USER_ID = 'u-other'
@@ -63,7 +64,8 @@ export function seedUsers(): DevUser[] {
       Mobile: m.phone,
       password: settings.seeded.password,
       avatar: '',
-      signature: '',
+      // The director has an e-signature picture (the stored sample); everyone else none yet.
+      signature: m.userId === 'u-director' ? SAMPLE_LOGO_PATH : '',
       forumUserId: `f-${m.userId.slice(2)}`,
       cancelled: false,
     })),

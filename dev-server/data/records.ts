@@ -9,7 +9,8 @@
 import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
-import type { Kept, SeededRecords, StoredPatrol, StoredSideStation } from '../model/records.ts'
+import type { Kept, SeededRecords, StoredDailyLog, StoredPatrol, StoredSideStation } from '../model/records.ts'
+import { SAMPLE_LOGO_PATH } from '../model/files.ts'
 import { seedSideStations } from './side-stations.ts'
 import { seedPatrols } from './patrols.ts'
 
@@ -33,6 +34,27 @@ function kept(id: string, projectId: string, projectName: string, author: Author
     ...authorOf(author),
     reportDate: dateText(at),
     createTime: dateTimeText(at),
+  }
+}
+
+/** P-DEMO-1's last log: every list filled, rows with their ids, machinery photos in the file store, a remark. */
+function lastLogOfDemoProject(base: Kept): StoredDailyLog {
+  const rows = (prefix: string, linkType: string, list: Record<string, string>[]) =>
+    list.map((row, i) => ({ ...row, linkType, id: `${base.id}-${prefix}-${i + 1}`, reportId: base.id }))
+  return {
+    ...base,
+    managerStaff: rows('m', '1', [
+      { name: '项目经理', content: '陈建国' },
+      { name: '技术负责人', content: '刘晓峰' },
+    ]),
+    buildStaff: rows('b', '2', [{ name: '钢筋工', num: '12' }]),
+    specialStaff: rows('s', '3', [{ name: '电焊工', num: '3' }]),
+    machinery: rows('e', '4', [
+      { name: '塔式起重机', device: 'QTZ80', num: '1', runTime: '8小时', imgUrl: SAMPLE_LOGO_PATH },
+      { name: '混凝土泵车', device: 'HB48', num: '2', runTime: '4小时', imgUrl: '' },
+    ]),
+    jobContent: rows('j', '6', [{ name: '3#楼三层', content: '主体结构三层钢筋验收' }]),
+    remark: '钢筋进场复试报告待补。',
   }
 }
 
@@ -61,12 +83,9 @@ export function seedRecords(now = Date.now()): SeededRecords {
 
   return {
     dailyLogs: [
-      {
-        ...p1('rec-log-1', 24),
-        jobContent: [{ linkType: '1', content: '主体结构三层钢筋验收' }],
-        remark: '',
-      },
-      { ...p2('rec-log-2', 48, 'demo'), jobContent: [{ linkType: '1', content: '管道开槽巡视' }], remark: '' },
+      lastLogOfDemoProject(p1('rec-log-1', 24)),
+      // Its three staff lists are there but empty.
+      { ...p2('rec-log-2', 48, 'demo'), managerStaff: [], buildStaff: [], specialStaff: [], jobContent: [{ linkType: '1', content: '管道开槽巡视' }], remark: '' },
       {
         ...p1('rec-log-reviewed', 72, 'u-review'),
         jobContent: [{ linkType: '1', content: '二层楼板混凝土浇筑旁站' }],

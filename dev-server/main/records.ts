@@ -13,6 +13,7 @@ import { findUser, findUserByPhone, requireMainUser } from '../model/users.ts'
 import { addRecord, addReportLogEntries, findRecord, hasDailyLogOf, reportLogOf, type ReportLogRow } from '../model/records.ts'
 import { NO_RIGHT, isOwn } from '../model/resources.ts'
 import { settings } from '../settings.ts'
+import { dailyLogsArea } from './daily-logs.ts'
 
 export const TODAY_LOG_EXISTS = '今天已填写监理日志'
 export const NOTHING_TO_EDIT = '参数错误'
@@ -29,7 +30,10 @@ function entryAnswer({ id, type, reportId, projectId, title, userName, createTim
   return { id, type, reportId, projectId, title, userName, createTime }
 }
 
-export const recordsArea: AreaModule = ({ api, state, testHooks }) => {
+export const recordsArea: AreaModule = (ctx) => {
+  const { api, state, testHooks } = ctx
+  // The log's own calls live beside these.
+  dailyLogsArea(ctx)
   api.get('/engr/engrReportLog/list', async (req) => {
     const user = requireMainUser(state, req)
     const project = requireMemberProject(state, user, queryText(req, 'projectId'))

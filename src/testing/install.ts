@@ -15,6 +15,7 @@ import { installFilesHook } from './files-hook'
 import { installSessionHook } from './session-hook'
 import { installWidgetsTestPage } from './widgets-page'
 import { installUserCentreHook } from './user-centre-hook'
+import { installSubWindowHook } from './sub-window-hook'
 
 export interface LifecycleEntry {
   route: string
@@ -57,6 +58,7 @@ export function installTestSupport(): void {
   installFilesHook()
   installSessionHook()
   installUserCentreHook()
+  installSubWindowHook()
   installWidgetsTestPage()
 }
 

@@ -94,6 +94,10 @@ export const useSessionStore = defineStore('session', {
     UPDATE_USER_INFO(fields: UserInfo) {
       this.SET_USER_INFO({ ...this.userInfo, ...fields })
     },
+    /** The signature picture read afresh for this session: in memory only, the stored user record keeps its own. */
+    setSignatureInMemory(signature: string) {
+      this.userInfo = { ...this.userInfo, signature }
+    },
 
     /** Main login, then the profile, then the forum login (not awaited). Rejects with the main login's rejection. */
     async login(form: LoginQuery): Promise<void> {

@@ -2,8 +2,9 @@
 import type { SectionObject, SectionRow } from './section-value'
 
 export interface BlockField {
-  type: 'text' | 'number' | 'select' | 'time'
-  /** The label. */
+  /** `photo`: a photo tile the drawer draws in the block's `photo` slot, held as {url, loading, needMarker}. */
+  type: 'text' | 'number' | 'select' | 'time' | 'textarea' | 'photo'
+  /** The label; an empty one shows none. */
   text: string
   /** The row field. */
   value: string
@@ -11,6 +12,25 @@ export interface BlockField {
   ruleMsg: string
   /** A select's options, text and value alike. */
   dict?: readonly string[]
+  /** The label carries the required mark. */
+  required?: boolean
+  /** A text area's limit in characters. */
+  maxlength?: number
+}
+
+/** A photo field's value in a block. */
+export interface BlockPhoto {
+  url: string
+  loading: boolean
+  needMarker: boolean
+}
+
+function photoOf(value: unknown): BlockPhoto {
+  if (value !== null && typeof value === 'object') {
+    const photo = value as Partial<BlockPhoto>
+    return { url: typeof photo.url === 'string' ? photo.url : '', loading: photo.loading === true, needMarker: photo.needMarker === true }
+  }
+  return { url: typeof value === 'string' ? value : '', loading: false, needMarker: false }
 }
 
 export interface BlockTemplate {
@@ -36,11 +56,16 @@ export function newBlockValues(template: BlockTemplate, defaults: Record<string,
   return Object.fromEntries(template.list.map((field) => [field.value, defaults[field.value] ?? '']))
 }
 
-/** One block per row of the section's list, each row copied whole; null when the section has no such list. */
-export function blocksFromSection(section: SectionObject | null, listKey: string): BlockState[] | null {
+/** One block per row of the section's list, each row copied whole (photo paths as photo fields, switch off); null when the section has no such list. */
+export function blocksFromSection(section: SectionObject | null, listKey: string, template?: BlockTemplate): BlockState[] | null {
   const rows = section?.[listKey]
   if (!Array.isArray(rows)) return null
-  return rows.map((row) => blockState(row))
+  const photos = template?.list.filter((field) => field.type === 'photo') ?? []
+  return rows.map((row) => {
+    const values: Record<string, unknown> = { ...row }
+    for (const field of photos) values[field.value] = { url: photoOf(row[field.value]).url, loading: false, needMarker: false }
+    return blockState(values)
+  })
 }
 
 function isBlank(value: unknown): boolean {
@@ -60,7 +85,10 @@ export function checkBlock(block: BlockState, template: BlockTemplate, field?: s
 export function blockAnswer(blocks: readonly BlockState[], template: BlockTemplate, listKey: string, linkType: string): SectionObject {
   const rows: SectionRow[] = blocks.map((block) => {
     const row: SectionRow = {}
-    for (const entry of template.list) row[entry.value] = block.values[entry.value]
+    for (const entry of template.list) {
+      const value = block.values[entry.value]
+      row[entry.value] = entry.type === 'photo' ? photoOf(value).url : value
+    }
     row.linkType = linkType
     return row
   })

@@ -16,11 +16,14 @@ export function rowState(label = '', value: unknown = ''): RowState {
   return { key: ++keys, label, value, errors: {} }
 }
 
-/** The rows of a section's list (`name`, `num`); an empty list gives no rows. */
-export function rowsFromSection(section: SectionObject | null, listKey: string): RowState[] | null {
+/** The row field the input edits: a count (`num`) or, in the log's staff drawer, a person's name (`content`). */
+export type RowValueField = 'num' | 'content'
+
+/** The rows of a section's list (`name`, and `num` or `valueField`); an empty list gives no rows. */
+export function rowsFromSection(section: SectionObject | null, listKey: string, valueField: RowValueField = 'num'): RowState[] | null {
   const rows = section?.[listKey]
   if (!Array.isArray(rows)) return null
-  return rows.map((row) => rowState(row.name === undefined || row.name === null ? '' : String(row.name), row.num ?? ''))
+  return rows.map((row) => rowState(row.name === undefined || row.name === null ? '' : String(row.name), row[valueField] ?? ''))
 }
 
 /** "重置": the first row emptied and every other removed; no rows stay none. */
@@ -35,14 +38,28 @@ function isBlank(value: unknown): boolean {
 }
 
 /** The row's messages after checking both fields; true when it passes. */
-export function checkRow(row: RowState, field?: 'label' | 'value'): boolean {
-  if (!field || field === 'label') row.errors.label = isBlank(row.label) ? ROW_MESSAGES.label : undefined
-  if (!field || field === 'value') row.errors.value = isBlank(row.value) ? ROW_MESSAGES.value : undefined
+export function checkRow(row: RowState, field?: 'label' | 'value', messages: { label: string; value: string } = ROW_MESSAGES): boolean {
+  if (!field || field === 'label') row.errors.label = isBlank(row.label) ? messages.label : undefined
+  if (!field || field === 'value') row.errors.value = isBlank(row.value) ? messages.value : undefined
   return !row.errors.label && !row.errors.value
 }
 
-/** The drawer's answer: one row per shown row, {name, num, linkType}. */
-export function rowAnswer(rows: readonly RowState[], listKey: string, linkType: string): SectionObject {
-  const answer: SectionRow[] = rows.map((row) => ({ name: row.label, num: row.value, linkType }))
+/** The drawer's answer: one row per shown row, {name, num (or `valueField`), linkType}. */
+export function rowAnswer(rows: readonly RowState[], listKey: string, linkType: string, valueField: RowValueField = 'num'): SectionObject {
+  const answer: SectionRow[] = rows.map((row) => ({ name: row.label, [valueField]: row.value, linkType }))
   return { [listKey]: answer }
+}
+
+/**
+ * Lists a drawer loads with its section but shows no rows for (the log's
+ * construction and special staff): each row as {name, num, linkType}, only the
+ * lists the section held.
+ */
+export function keptListsFromSection(section: SectionObject | null, lists: Readonly<Record<string, string>>): SectionObject {
+  const kept: SectionObject = {}
+  for (const [key, linkType] of Object.entries(lists)) {
+    const rows = section?.[key]
+    if (Array.isArray(rows)) kept[key] = rows.map((row) => ({ name: row.name, num: row.num, linkType }))
+  }
+  return kept
 }

@@ -7,10 +7,13 @@ import type { DictCode } from '@/common/js/api/types'
 import { DRAFT_KEYS, PageType, type DraftKey } from '@/common/js/routes'
 import type { NoteSentenceKey } from './note-sentences'
 
-export type BarButton = 'draft' | 'submit'
+export type BarButton = 'draft' | 'submit' | 'preview' | 'review' | 'sign'
 
-/** When the draft is offered: right after load (an edit once its record has loaded), by the form itself, or never. */
-export type DraftOffer = 'afterLoad' | 'byForm' | 'none'
+/**
+ * When the draft is offered: right after load (an edit once its record has loaded), for a new record once
+ * the fill without an id has ended (answered or failed), by the form itself, or never.
+ */
+export type DraftOffer = 'afterLoad' | 'afterFill' | 'byForm' | 'none'
 
 export interface RecordFormKind {
   /** The modes the form offers; a record `id` with any other (or none) opens as view. */
@@ -19,7 +22,7 @@ export interface RecordFormKind {
   disabledWhen: readonly PageType[]
   /** Modes that keep the opener's channel and answer it after a save. */
   channelWhen: readonly PageType[]
-  /** Modes that read the stored record by `id`. */
+  /** Modes that read the stored record by `id`; with "0", a new record is filled too (`read` gets no id). */
   fillWhen: readonly PageType[]
   draftKey: DraftKey | ''
   draftOffer: DraftOffer
@@ -27,6 +30,8 @@ export interface RecordFormKind {
   /** Two photo slots uploaded at submission, a list uploaded as picked, or none. */
   photos: 'slots' | 'list' | 'none'
   barButtons: readonly BarButton[]
+  /** Modes whose bar differs from `barButtons` (modes not in `disabledWhen` or listed here show a bar). */
+  barButtonsByMode?: Partial<Record<PageType, readonly BarButton[]>>
   sentences: readonly NoteSentenceKey[]
   dictCodes: readonly DictCode[]
   /** Query keys the form reads besides `projectId`, `projectName`, `id`, `pageType`. */
@@ -48,10 +53,11 @@ export const RECORD_FORM_KINDS = {
     channelWhen: [PageType.edit, PageType.review, PageType.sign],
     fillWhen: [PageType.new, PageType.edit, PageType.view, PageType.review, PageType.sign],
     draftKey: DRAFT_KEYS.supervision,
-    draftOffer: 'byForm',
+    draftOffer: 'afterFill',
     dateItem: { label: '填报日期:', emptyText: '请选择', required: true },
     photos: 'none',
     barButtons: ['draft', 'submit'],
+    barButtonsByMode: { [PageType.review]: ['preview', 'review'], [PageType.sign]: ['sign'] },
     sentences: [],
     dictCodes: ['TYPE05', 'TYPE04', 'TYPE03', 'TYPE02'],
     extraKeys: ['warned'],

@@ -68,14 +68,19 @@ export interface RecordFormOptions<F extends { reportDate?: string }, R> {
   formData: Ref<F>
   /** Every rule of the form; the date item's rule drops out while the item is hidden, all rules in view mode. */
   rules: () => FormRules<F>
-  /** The stored record's read call. */
-  read?: (id: string) => Promise<ResponseEnvelope<R | null | undefined>>
+  /** The stored record's read call; for a new record of a kind that fills new records too, `id` is empty. */
+  read?: (id: string, state: RecordFormState) => Promise<ResponseEnvelope<R | null | undefined>>
   /** Replaces the form from the stored record (an empty record when the answer holds none). */
   fill?: (record: Partial<R>, state: RecordFormState) => void
   /** Replaces the form from the draft the user accepted. */
   fillDraft?: (draft: DraftRecord, state: RecordFormState) => void
   /** Runs once the query is read, before the record is asked for. */
   onQuery?: (state: RecordFormState) => void
+  /**
+   * False when the form reads its record itself (`handleFillData`) once what the
+   * record depends on has arrived; the controls stay off until then.
+   */
+  fillOnLoad?: boolean
   /** Uploads what must be stored before the save; rejects to stop with "图片上传失败". */
   upload?: (state: RecordFormState) => Promise<UploadResult>
   /** Sends the save call with the upload's values. */
@@ -108,6 +113,8 @@ export interface RecordForm<F> {
   handleSubmit: () => Promise<void>
   handleSaveDraft: () => void
   offerDraft: () => Promise<void>
+  /** The opener's channel, kept in the modes of `channelWhen` once the page has loaded; null otherwise. */
+  channel: () => EventChannel | null
 }
 
 export function useRecordForm<F extends { reportDate?: string }, R = unknown>(options: RecordFormOptions<F, R>): RecordForm<F> {
@@ -199,7 +206,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     if (!options.read) return
     let record: Partial<R>
     try {
-      const res = await options.read(state.id)
+      const res = await options.read(state.id, state)
       const result = res?.result
       record = result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as Partial<R>) : {}
     } catch {
@@ -223,10 +230,17 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     if (!state.id) formData.value.reportDate = today()
     if ((kind.channelWhen as readonly string[]).includes(state.pageType)) channel = getOpenerEventChannel()
     options.onQuery?.(state)
-    if (needsRecord.value) {
+    if (needsRecord.value && options.fillOnLoad === false) {
+      // The form reads the record when it is ready for it.
+    } else if (needsRecord.value) {
       // An edit's draft is offered once its record has been read, so a late read never replaces a confirmed draft.
       void handleFillData().then(() => {
         if (kind.draftOffer === 'afterLoad' && state.loaded) void offerDraft()
+      })
+    } else if (!state.id && (kind.fillWhen as readonly string[]).includes(PageType.new)) {
+      // A new record filled from elsewhere (the last log) is offered its draft only after that fill, so a confirmed draft wins.
+      void handleFillData().then(() => {
+        if (kind.draftOffer === 'afterFill') void offerDraft()
       })
     } else if (kind.draftOffer === 'afterLoad') {
       setTimeout(() => void offerDraft(), 0)
@@ -314,5 +328,6 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     handleSubmit,
     handleSaveDraft,
     offerDraft,
+    channel: () => channel,
   }
 }

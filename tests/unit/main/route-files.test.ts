@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { routeTable } from '@/common/js/route-table'
+import { routeTable, supervisionSubWindows } from '@/common/js/route-table'
 import { ROUTES_NOT_BUILT } from './routes-not-built'
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../../../src')
@@ -25,6 +25,8 @@ const pageRoutes = vueFiles(join(SRC, 'pages'))
   .map((file) => relative(SRC, file).split(sep))
   .filter((parts) => !parts.includes('components'))
   .map((parts) => `/${parts.join('/').replace(/\.vue$/, '')}`)
+  // A sub-window's content is a page file its route declares, not a route.
+  .filter((route) => !supervisionSubWindows.some((entry) => `/${entry.path}` === route))
 
 const tableRoutes = routeTable.map((entry) => entry.path)
 const notBuilt: readonly string[] = ROUTES_NOT_BUILT

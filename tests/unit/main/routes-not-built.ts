@@ -5,7 +5,6 @@
 import { ROUTES, type RoutePath } from '@/common/js/routes'
 
 export const ROUTES_NOT_BUILT = [
-  ROUTES.supervision,
   ROUTES.inspection,
   ROUTES.witness,
   ROUTES.check,

@@ -36,8 +36,8 @@ export const engrDailyPaperInfoGetPreviewUrlApi = (id: string) => getCall<AssetP
 
 // Report log
 
-/** `dailytId`: the log's id (the server's spelling). */
-export const engrReportLogGetProjectIdListApi = (params: { dailytId: string; projectId: string }) =>
+/** `dailytId`: the log's id (the server's spelling); left out for a new log, whose entries are today's. */
+export const engrReportLogGetProjectIdListApi = (params: { dailytId?: string; projectId: string }) =>
   getCall<ReportLogEntry[]>('/engr/engrReportLog/getProjectIdList', params)
 
 /** Paged, but takes no signal: the paging mixin cannot abort it. */
