@@ -106,6 +106,16 @@ describe('the question detail', () => {
     await expect(bare.frame.locator('.van-empty').innerText()).resolves.toContain('暂无数据')
   })
 
+  test('a tap on a photo previews all the question’s photos from that one', async () => {
+    const { page, frame } = await openDetail(SEED.withPhotos)
+    await imagesDone(page, `.page-frame[data-route="${DETAIL}"] [data-test="carousel"]`)
+    const second = frame.locator('.van-swipe-item:not(.van-swipe-item--clone) [data-test="carousel-photo"]').nth(1)
+    await second.evaluate((img: HTMLImageElement) => img.click())
+    const preview = page.locator('.van-image-preview:visible')
+    await expect(preview.locator('.van-image-preview__index').innerText()).resolves.toBe('2 / 4')
+    await expect(preview.locator('img').first().getAttribute('src')).resolves.toContain('/forums/sys/common/static/forum/seed-')
+  })
+
   test('an answer, a reply and a reply to a reply, with the counts', async () => {
     const { page, frame } = await openDetail(SEED.unanswered)
     const calls = forumCalls(page)
