@@ -219,6 +219,8 @@ function figuresOf(lhr: Result, artifacts: Artifacts): Figures {
 }
 
 async function audit(url: string, userDataDir: string): Promise<{ lhr: Result; artifacts: Artifacts }> {
+  // The launcher finds the port in Chrome's log in the profile: one left by an earlier run names a dead port.
+  for (const file of ['chrome-err.log', 'chrome-out.log', 'DevToolsActivePort']) rmSync(join(userDataDir, file), { force: true })
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: chromeFlags(),
@@ -235,7 +237,10 @@ async function audit(url: string, userDataDir: string): Promise<{ lhr: Result; a
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
     return { lhr: result.lhr, artifacts: result.artifacts }
   } finally {
+    // The next run may open the same profile: it must wait until this Chrome has let go of it.
+    const exited = new Promise((resolve) => chrome.process.once('exit', resolve))
     chrome.kill()
+    if (chrome.process.exitCode === null && chrome.process.signalCode === null) await exited
   }
 }
 

@@ -45,8 +45,11 @@ export function prefetchFeedbackKit(): void {
   if (prefetchScheduled) return
   prefetchScheduled = true
   const fetchKit = () => loadKit().catch(() => undefined)
-  const whenIdle = () =>
+  const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchKit, { timeout: 2000 }) : setTimeout(fetchKit, 200)
+  // After the page's first frame is painted (a task queued from a frame callback runs after
+  // that frame), so the kit never competes with what the page needs to show.
+  const whenIdle = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(idle)) : idle())
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
 }
