@@ -76,9 +76,10 @@ function tokenUser(state: DevState, req: FastifyRequest): DevUser | null {
   return user && !user.cancelled ? user : null
 }
 
-/** Notes the call for the tests: never the token itself, only whose it is. */
-function see(state: DevState, req: FastifyRequest): DevUser | null {
+/** The caller; with test hooks on, the call is noted for the tests (never the token itself, only whose it is). */
+function see(state: DevState, req: FastifyRequest, noted: boolean): DevUser | null {
   const user = tokenUser(state, req)
+  if (!noted) return user
   const fields = query(req)
   state.get(aiSlice).requests.push({
     path: req.url.split('?')[0],
@@ -157,14 +158,15 @@ function documentPath(id: string): string {
 }
 
 export const aiArea: AreaModule = ({ api, state, testHooks }) => {
+  const noted = testHooks !== null
   api.get('/engr/engrUseAiLog/list', async (req) => {
-    const user = requireAiUser(see(state, req))
+    const user = requireAiUser(see(state, req, noted))
     const rows = logOf(state, user.UserId).map(({ id, question, answer, createTime }) => ({ id, question, answer, createTime }))
     return ok(pageOf(rows, pageRequest(query(req), 20)))
   })
 
   api.post('/engr/engrUseAiLog/aiFileUpload', async (req) => {
-    const user = requireAiUser(see(state, req))
+    const user = requireAiUser(see(state, req, noted))
     const upload = await receiveUpload(req)
     if (!ACCEPTED_KINDS.includes(kindOf(upload.fileName))) throw new EnvelopeError('仅支持pdf/word/excel文件')
     const id = `file-${state.nextId()}`
@@ -173,7 +175,7 @@ export const aiArea: AreaModule = ({ api, state, testHooks }) => {
   })
 
   api.get('/engr/engrUseAiLog/aiChat', async (req, reply) => {
-    const user = see(state, req)
+    const user = see(state, req, noted)
     if (!user) return reply.status(401).send(fail(TOKEN_INVALID, 401))
     const question = queryText(req, 'question')
     const fileIds = queryText(req, 'fileId').split(',').filter(Boolean)
@@ -198,7 +200,7 @@ export const aiArea: AreaModule = ({ api, state, testHooks }) => {
   })
 
   api.get('/engr/engrUseAiLog/fileGenerate', async (req) => {
-    see(state, req)
+    see(state, req, noted)
     const user = requireMainUser(state, req)
     const id = queryText(req, 'id')
     const entry = state.get(aiSlice).log.find((e) => e.id === id && e.userId === user.UserId)
