@@ -32,4 +32,20 @@ describe('agreement and privacy texts from the server', () => {
     await imagesDone(page, '.form-drawer')
     expect(await hostileTraces(page, '.form-drawer')).toEqual({ ran: undefined, leftovers: [], safeText: '正文保留' })
   })
+
+  test('the drawer and its sanitiser are fetched on the first opening, not with the page', async () => {
+    const page = await openApp('/pages/test/probe')
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await navigate(page, 'redirectTo', { url: '/pages/auth/login' })
+    await waitForReadyTop(page, 'pages/auth/login')
+    const drawerChunks = (list: string[]) => list.filter((path) => /\/(RichText|AgreementDrawer|purify)[^/]*\.js$/.test(path))
+    expect(drawerChunks(scripts)).toEqual([])
+
+    await topPage(page).getByText('我已阅读并同意《用户协议》').click()
+    await page.locator('.form-drawer').getByText('《用户协议》').waitFor()
+    expect(drawerChunks(scripts).length).toBeGreaterThan(0)
+  })
 })
