@@ -1,15 +1,8 @@
 /**
  * Routes of the table whose page file does not exist yet; they open the shared
- * placeholder. Take a route out of this list in the change that adds its page.
+ * placeholder. Take a route out of this list in the change that adds its page
+ * (name them as `ROUTES.<name>` from '@/common/js/routes').
  */
-import { ROUTES, type RoutePath } from '@/common/js/routes'
+import type { RoutePath } from '@/common/js/routes'
 
-export const ROUTES_NOT_BUILT = [
-  ROUTES.inspection,
-  ROUTES.witness,
-  ROUTES.check,
-  ROUTES.examine,
-  ROUTES.material,
-  ROUTES.quality,
-  ROUTES.danger,
-] as const satisfies readonly RoutePath[]
+export const ROUTES_NOT_BUILT = [] as const satisfies readonly RoutePath[]

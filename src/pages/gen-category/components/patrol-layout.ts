@@ -1,0 +1,216 @@
+/**
+ * What the check, inspection, witness, review, material and quality pages show
+ * for a verdict and an acceptance kind, as data: one form renders it, so the
+ * six pages differ only by their name. Pure; the bodies and texts come from
+ * the patrol record module.
+ */
+import type { PatrolRecord } from '@/common/js/api/types'
+import type { FormRules } from '@/common/js/form-rules'
+import {
+  FAIL_COLOR,
+  FAMILY_FORMS,
+  FILL_KEYS,
+  PASS_COLOR,
+  RESULT_OPTIONS,
+  asPatrolRecord,
+  familyBody,
+  familyMeasuresLabel,
+  fillTexts,
+  materialBody,
+  materialMeasuresLabel,
+  qualityBody,
+  qualityLayout,
+  type FamilyFormName,
+  type MeasuresField,
+  type PatrolFormName,
+  type SaveContext,
+} from '@/common/js/patrol-record'
+import { SafetyType } from '@/common/js/routes'
+
+/** Every field any of the six pages holds; a page uses its own. */
+export interface PatrolFormData {
+  reportDate: string
+  target: string
+  brand: string
+  specs: string
+  num: string
+  results: string
+  problem: string
+  content: string
+  precautions: string
+  imgUrl: string
+}
+
+export type PatrolTextField = 'target' | 'brand' | 'specs' | 'num' | MeasuresField
+
+export interface TextItem {
+  field: PatrolTextField
+  label: string
+  placeholder: string
+  /** Marked with the red asterisk. */
+  required: boolean
+  /** The rule's message; no rule when null. */
+  message: string | null
+  /** A growing text area of at most 500 characters instead of a one-line input. */
+  multiline: boolean
+}
+
+export interface ChoiceOption {
+  value: string
+  text: string
+  color: string
+}
+
+export interface PatrolLayout {
+  target: TextItem
+  /** Material: brand, specification, quantity. */
+  details: TextItem[]
+  /** The verdict's radio group; none in the quality form's free-text layout. */
+  results: { label: string; options: ChoiceOption[]; message: string | null } | null
+  /** The problem block (and its quick search), shown under verdict "2". */
+  problem: { label: string; placeholder: string } | null
+  /** The measures field (the typed result in the free-text layout), or none. */
+  measures: TextItem | null
+  photoLabel: string
+}
+
+export function isFamilyForm(name: PatrolFormName): name is FamilyFormName {
+  return name in FAMILY_FORMS
+}
+
+/** The field that holds the measures text. */
+export function measuresFieldOf(name: PatrolFormName): MeasuresField {
+  return isFamilyForm(name) ? FAMILY_FORMS[name].measuresField : 'precautions'
+}
+
+function coloured(options: readonly { value: string; text: string }[]): ChoiceOption[] {
+  // The first option always reads blue and the second orange; any further one has no colour of its own.
+  return options.map((option, i) => ({ ...option, color: i === 0 ? PASS_COLOR : i === 1 ? FAIL_COLOR : '#333333' }))
+}
+
+function line(field: PatrolTextField, label: string, placeholder: string, message: string): TextItem {
+  return { field, label, placeholder, required: true, message, multiline: false }
+}
+
+/** The measures field of the family forms and of the process layout: required only under "2". */
+function familyMeasures(field: MeasuresField, label: string, results: string): TextItem {
+  const required = results === '2'
+  return { field, label, placeholder: `请输入${label}`, required, message: required ? '请输入处理措施' : null, multiline: true }
+}
+
+const PROBLEM = { label: '问题描述', placeholder: '请输入问题描述' }
+
+/** The layout of a page for the current verdict and `safetyType`. */
+export function patrolLayout(name: PatrolFormName, results: string, safetyType: string): PatrolLayout {
+  const failed = results === '2'
+  if (isFamilyForm(name)) {
+    const form = FAMILY_FORMS[name]
+    return {
+      target: line('target', form.targetLabel, '请输入', form.targetMessage),
+      details: [],
+      results: { label: form.resultLabel, options: coloured(form.options), message: form.resultMessage },
+      problem: failed ? { label: form.problemLabel, placeholder: form.problemPlaceholder } : null,
+      measures: familyMeasures(form.measuresField, familyMeasuresLabel(form, results), results),
+      photoLabel: form.photoLabel,
+    }
+  }
+  if (name === 'material') {
+    const label = materialMeasuresLabel(results)
+    return {
+      target: line('target', '种类', '请输入种类', '请输入种类'),
+      details: [line('brand', '品牌', '请输入', '请输入品牌'), line('specs', '规格', '请输入', '请输入规格'), line('num', '数量/重量', '请输入', '请输入数量/重量')],
+      results: { label: '验收结果', options: coloured(RESULT_OPTIONS.material), message: '请选择审核结果' },
+      problem: failed ? PROBLEM : null,
+      measures:
+        results === '1'
+          ? null
+          : { field: 'precautions', label, placeholder: `请输入${label}`, required: true, message: `请输入${label}`, multiline: true },
+      photoLabel: '现场照片',
+    }
+  }
+  const process = qualityLayout(safetyType) === 'process'
+  const targetLabel = `验收${process ? '部位' : '内容'}`
+  const target: TextItem = { field: 'target', label: targetLabel, placeholder: `请输入${targetLabel}`, required: true, message: `请输入${targetLabel}`, multiline: true }
+  if (!process) {
+    return {
+      target,
+      details: [],
+      results: null,
+      problem: null,
+      measures: { field: 'precautions', label: '验收结果', placeholder: '请输入验收结果', required: true, message: '请选择验收结果', multiline: true },
+      photoLabel: '现场照片',
+    }
+  }
+  return {
+    target,
+    details: [],
+    // Marked required without a rule of its own: a new record starts at "1".
+    results: { label: '验收结果', options: coloured(RESULT_OPTIONS.quality), message: null },
+    problem: failed ? PROBLEM : null,
+    measures: familyMeasures('precautions', familyMeasuresLabel({}, results), results),
+    photoLabel: '现场照片',
+  }
+}
+
+/** The rules of the fields on screen, in page order (the date item's rule drops out where the item is hidden). */
+export function layoutRules(layout: PatrolLayout): FormRules<PatrolFormData> {
+  const rules: FormRules<PatrolFormData> = { reportDate: [{ required: true, message: '请选择填报日期' }] }
+  const add = (item: TextItem | null) => {
+    if (item?.message) rules[item.field] = [{ required: true, message: item.message }]
+  }
+  add(layout.target)
+  layout.details.forEach(add)
+  if (layout.results?.message) rules.results = [{ required: true, message: layout.results.message }]
+  add(layout.measures)
+  return rules
+}
+
+/** A new page's form: verdict "1", except a material page opened without `safetyType` "1", which starts with none. */
+export function newPatrolForm(name: PatrolFormName, safetyType = ''): PatrolFormData {
+  return {
+    reportDate: '',
+    target: '',
+    brand: '',
+    specs: '',
+    num: '',
+    results: name === 'material' && safetyType !== SafetyType.material ? '' : '1',
+    problem: '',
+    content: '',
+    precautions: '',
+    imgUrl: '',
+  }
+}
+
+function fillKeys(name: PatrolFormName): readonly (keyof PatrolFormData)[] {
+  if (isFamilyForm(name)) return FILL_KEYS[FAMILY_FORMS[name].measuresField]
+  return name === 'material' ? FILL_KEYS.material : FILL_KEYS.quality
+}
+
+export interface PatrolFill {
+  data: PatrolFormData
+  /** The record's project name; null when it holds none. */
+  projectName: string | null
+  /** The record's kind (acceptance pages); "" when it holds none. */
+  safetyType: string
+}
+
+/** A loaded record as the page's form: exactly the page's fields (every other one empty), its project and kind. */
+export function patrolFill(name: PatrolFormName, result: unknown): PatrolFill {
+  const record = asPatrolRecord(result)
+  const data: PatrolFormData = { ...newPatrolForm(name), ...fillTexts(record, fillKeys(name)) }
+  return {
+    data,
+    projectName: typeof record.projectName === 'string' && record.projectName ? record.projectName : null,
+    safetyType: typeof record.safetyType === 'string' ? record.safetyType : '',
+  }
+}
+
+/** The body of a save from the page's form. */
+export function patrolFormBody(name: PatrolFormName, data: PatrolFormData, safetyType: string, ctx: SaveContext): PatrolRecord {
+  if (isFamilyForm(name)) {
+    const measures = data[FAMILY_FORMS[name].measuresField]
+    return familyBody(name, { reportDate: data.reportDate, target: data.target, results: data.results, problem: data.problem, measures, imgUrl: data.imgUrl }, ctx)
+  }
+  if (name === 'material') return materialBody(data, safetyType, ctx)
+  return qualityBody(data, safetyType, ctx)
+}
