@@ -70,6 +70,30 @@ describe('history', () => {
     expect(await bubbleTexts(page)).toHaveLength(5)
   })
 
+  test('a swipe before the history has arrived does nothing; a later one shows it', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const page = await openAiTab({
+      before: (page) =>
+        page.route('**/engrUseAiLog/list**', async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
+    await swipes[0][1](page, 0, 60)
+    expect(await bubbleTexts(page)).toEqual([GREETING])
+    const answered = page.waitForResponse('**/engrUseAiLog/list**')
+    release()
+    await (await answered).finished()
+    // The page reads the answer a moment after it has come; swiping again until then changes nothing either.
+    await expect
+      .poll(async () => {
+        await swipes[0][1](page, 0, 60)
+        return (await bubbleTexts(page)).length
+      })
+      .toBe(5)
+  })
+
   test('HTML in a logged answer shows as its text and runs nothing', async () => {
     const page = await openAiTab({ before: () => addLogEntry({ question: HOSTILE_HTML, answer: HOSTILE_HTML }) })
     await swipes[0][1](page, 0, 60)

@@ -26,9 +26,9 @@ export async function chatFrame(page: Page): Promise<Frame> {
  * Signed in as the demo user on the AI tab, its chat page started and toasts
  * watched; `before` runs once signed in, before the AI tab first opens.
  */
-export async function openAiTab(options: { before?: () => Promise<unknown> } = {}): Promise<Page> {
+export async function openAiTab(options: { before?: (page: Page) => Promise<unknown> } = {}): Promise<Page> {
   const page = await openSignedIn(`/${USER_TAB}`)
-  await options.before?.()
+  await options.before?.(page)
   await navigate(page, 'switchTab', { url: `/${AI_TAB}` })
   await waitForReadyTop(page, AI_TAB)
   await watchToasts(page)
