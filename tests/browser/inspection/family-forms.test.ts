@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { baseUrl, waitForReadyTop } from '../support/app.ts'
+import { baseUrl, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { button, nextToast, settle, topPage, watchToasts } from '../support/ui.ts'
 import { blueness, flatJpeg, mainStatic, pick, readPicture } from '../widgets/widget-page.ts'
 import {
@@ -129,8 +129,9 @@ describe.each(FORMS)('the $name form', (form) => {
     expect('id' in body).toBe(false)
   })
 
-  test("an administrator's new record shows the date item, whose picker offers no later day", async () => {
+  test("an administrator's new record shows the date item, whose picker offers no later day; saved on the only page, it relaunches the home tab", async () => {
     const page = await openAlone(form.name, MANAGED)
+    await watchToasts(page)
     const today = await phoneToday(page)
     const item = topPage(page).locator('[data-test=date-item]')
     await expect.poll(() => item.innerText()).toBe(today)
@@ -141,6 +142,13 @@ describe.each(FORMS)('the $name form', (form) => {
     expect(days[days.length - 1]).toBe(today.slice(8))
     await picker.getByRole('button', { name: '确认' }).click()
     expect(await item.innerText()).toBe(today)
+
+    await input(page, 'target').fill('屋面')
+    await button(page, '资料提交').click()
+    expect(await nextToast(page)).toBe('提交成功')
+    expect((await lastSave())!.reportDate).toBe(today)
+    await waitForReadyTop(page, HOME)
+    expect(await stackRoutes(page)).toEqual([HOME])
   })
 
   test("an edit from a list: the record fills in, and the save keeps its id, takes the editor's name and answers the opener", async () => {

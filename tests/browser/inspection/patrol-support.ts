@@ -1,7 +1,7 @@
 /** Driving the inspection and acceptance forms: opening them as the workbench or a list does, their fields, the server's hooks. */
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
+import { baseUrl, navigate, resetServer, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { settle, topPage } from '../support/ui.ts'
 
@@ -23,9 +23,22 @@ async function setProject(page: Page, projectId: string): Promise<void> {
   }, projectId)
 }
 
+export interface FormOpenOptions {
+  storage?: Record<string, string>
+  /** Runs on the freshly reset server before the app opens (test hooks). */
+  prepare?: () => Promise<unknown>
+}
+
+async function signedIn(path: string, { storage, prepare }: FormOpenOptions): Promise<Page> {
+  if (!prepare) return openSignedIn(path, { storage })
+  await resetServer()
+  await prepare()
+  return openSignedIn(path, { storage, reset: false })
+}
+
 /** Opens a form alone in its stack, signed in, with the session's current project set as the workbench does. */
-export async function openAlone(name: string, query: Record<string, string>, options: { storage?: Record<string, string> } = {}): Promise<Page> {
-  const page = await openSignedIn(formRoute(name, query), options)
+export async function openAlone(name: string, query: Record<string, string>, options: FormOpenOptions = {}): Promise<Page> {
+  const page = await signedIn(formRoute(name, query), options)
   await setProject(page, query.projectId)
   await settle(page)
   return page
@@ -35,8 +48,8 @@ export async function openAlone(name: string, query: Record<string, string>, opt
  * Opens a form over the home tab as an opener does, with a channel that records
  * every `acceptDataFromOpenedPage` answer (read them with `answers`).
  */
-export async function openFromList(name: string, query: Record<string, string>, options: { storage?: Record<string, string> } = {}): Promise<Page> {
-  const page = await openSignedIn(`/${HOME}`, options)
+export async function openFromList(name: string, query: Record<string, string>, options: FormOpenOptions = {}): Promise<Page> {
+  const page = await signedIn(`/${HOME}`, options)
   await setProject(page, query.projectId)
   watchAnswers(page)
   await page.evaluate(async (url) => {
