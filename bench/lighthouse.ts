@@ -106,6 +106,8 @@ interface Figures {
   scripts: { url: string; depth: number }[]
   failedAccessibility: string[]
   lcpElement: string
+  /** Lighthouse's measure of this machine's CPU during the run (higher is faster). */
+  benchmarkIndex: number
 }
 
 const isScript = (url: string): boolean => /\.m?js$/.test(new URL(url).pathname)
@@ -215,6 +217,7 @@ function figuresOf(lhr: Result, artifacts: Artifacts): Figures {
     scripts,
     failedAccessibility,
     lcpElement: largestPaintElement(artifacts.Trace),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   }
 }
 
@@ -277,7 +280,10 @@ async function main(): Promise<void> {
       // The run of median performance stands for the page, as Lighthouse's own advice on variance has it.
       results.sort((a, b) => (a.figures.performance ?? 0) - (b.figures.performance ?? 0))
       const median = results[Math.floor(results.length / 2)]
-      if (runs > 1) console.log(`  performance per run: ${results.map((r) => r.figures.performance).join(', ')}`)
+      if (runs > 1) {
+        const perRun = results.map((r) => `${r.figures.performance} (CPU index ${Math.round(r.figures.benchmarkIndex)})`)
+        console.log(`  performance per run: ${perRun.join(', ')}`)
+      }
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true })
         writeFileSync(join(jsonDir, `${target.name.replace(/\W+/g, '-')}.json`), JSON.stringify(median.lhr))
