@@ -161,6 +161,11 @@ describe('the generated files page', () => {
     expect(fetched).toHaveLength(1)
     await page.clock.resume()
 
+    // A second download of the same document replaces the saved file.
+    await page.unroute(fullUrl(url))
+    await button.click()
+    expect(await nextToast(page)).toBe('下载完成!')
+
     await navigate(page, 'navigateTo', { url: `/${DOWNLOADS}` })
     await waitForReadyTop(page, DOWNLOADS)
     await expect
