@@ -76,7 +76,9 @@ function isBlank(value: unknown): boolean {
 export function checkBlock(block: BlockState, template: BlockTemplate, field?: string): boolean {
   for (const entry of template.list) {
     if (field && entry.value !== field) continue
-    block.errors[entry.value] = isBlank(block.values[entry.value]) ? entry.ruleMsg : undefined
+    const message = isBlank(block.values[entry.value]) ? entry.ruleMsg : undefined
+    // Unchanged messages are not written, so checking every block redraws only the blocks that change.
+    if (block.errors[entry.value] !== message) block.errors[entry.value] = message
   }
   return template.list.every((entry) => !block.errors[entry.value])
 }

@@ -39,8 +39,15 @@ function isBlank(value: unknown): boolean {
 
 /** The row's messages after checking both fields; true when it passes. */
 export function checkRow(row: RowState, field?: 'label' | 'value', messages: { label: string; value: string } = ROW_MESSAGES): boolean {
-  if (!field || field === 'label') row.errors.label = isBlank(row.label) ? messages.label : undefined
-  if (!field || field === 'value') row.errors.value = isBlank(row.value) ? messages.value : undefined
+  // Unchanged messages are not written, so checking every row redraws only the rows that change.
+  if (!field || field === 'label') {
+    const message = isBlank(row.label) ? messages.label : undefined
+    if (row.errors.label !== message) row.errors.label = message
+  }
+  if (!field || field === 'value') {
+    const message = isBlank(row.value) ? messages.value : undefined
+    if (row.errors.value !== message) row.errors.value = message
+  }
   return !row.errors.label && !row.errors.value
 }
 

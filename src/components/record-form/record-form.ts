@@ -179,13 +179,18 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
   watch(
     () => Object.keys(rulesInForce.value) as (keyof F)[],
     (fields, _old, onCleanup) => {
+      // One watcher per checked field, on that field alone (a photo slot by its content), so a
+      // keystroke checks only the field it changed.
       const stops = fields.map((field) =>
         watch(
-          () => [formData.value, formData.value[field]] as const,
-          ([form, _value], [oldForm]) => {
+          () => {
+            const form = formData.value
+            const value: unknown = form[field]
+            return [form, value !== null && typeof value === 'object' ? JSON.stringify(value) : value] as const
+          },
+          ([form], [oldForm]) => {
             if (form === oldForm) validateField(field)
           },
-          { deep: 2 },
         ),
       )
       onCleanup(() => stops.forEach((stop) => stop()))
