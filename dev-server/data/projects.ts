@@ -8,7 +8,8 @@ import { settings } from '../settings.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { DevProject, DevUserPost } from '../model/projects.ts'
 
-function project(fields: Partial<DevProject> & Pick<DevProject, 'id' | 'projectId' | 'projectName' | 'manageId'>): DevProject {
+/** A project with every field the form leaves empty; the daily-report switch off ("2") unless given. */
+export function blankProject(fields: Partial<DevProject> & Pick<DevProject, 'id' | 'projectId' | 'projectName' | 'manageId'>): DevProject {
   return {
     projectCode: '',
     logo: '',
@@ -33,7 +34,7 @@ function project(fields: Partial<DevProject> & Pick<DevProject, 'id' | 'projectI
 
 export function seedProjects(): DevProject[] {
   return [
-    project({
+    blankProject({
       id: 'pr-1',
       projectId: 'P-DEMO-1',
       projectCode: 'JL-2026-001',
@@ -53,7 +54,7 @@ export function seedProjects(): DevProject[] {
       projectScale: '建筑面积12万平方米',
       isAutoDaily: '1',
     }),
-    project({
+    blankProject({
       id: 'pr-2',
       projectId: 'P-DEMO-2',
       projectCode: 'JL-2026-002',
@@ -65,7 +66,7 @@ export function seedProjects(): DevProject[] {
       supervisorUnit: '安远工程监理有限公司',
     }),
     // Only a name (and no daily-report choice yet), so the pages show their empty marks.
-    project({ id: 'pr-3', projectId: 'P-DEMO-3', projectName: '城北体育中心配套道路工程', manageId: MEMBER_USER_ID, duration: '', isAutoDaily: '' }),
+    blankProject({ id: 'pr-3', projectId: 'P-DEMO-3', projectName: '城北体育中心配套道路工程', manageId: MEMBER_USER_ID, duration: '', isAutoDaily: '' }),
   ]
 }
 

@@ -4,7 +4,8 @@
  * leaving. The user is always the token's.
  */
 import { randomInt } from 'node:crypto'
-import type { ProjectListItem, ProjectRecord } from '../../src/common/js/api/types.ts'
+import type { ProjectListItem } from '../../src/common/js/api/types.ts'
+import { PROJECT_SAVE_KEYS, type ProjectSaveKey } from '../../src/common/js/api/project-form-keys.ts'
 import type { AreaModule } from '../context.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
@@ -13,6 +14,7 @@ import { pageOf, pageRequest } from '../http/paging.ts'
 import { checkSmsCode } from '../model/sms-codes.ts'
 import { findUser, requireMainUser } from '../model/users.ts'
 import { removeProjectRecords } from '../model/records.ts'
+import { blankProject } from '../data/projects.ts'
 import {
   NOT_FOUND,
   findPost,
@@ -25,29 +27,6 @@ import {
   requireMemberProject,
   type DevProject,
 } from '../model/projects.ts'
-
-/** The keys the project form saves; no other key of a body is taken. */
-export const PROJECT_FORM_KEYS = [
-  'id',
-  'projectId',
-  'projectCode',
-  'projectName',
-  'logo',
-  'ownerName',
-  'jobType',
-  'address',
-  'place',
-  'duration',
-  'biddeDate',
-  'startDate',
-  'endDate',
-  'constructionUnit',
-  'subcontractorUnit',
-  'designUnit',
-  'supervisorUnit',
-  'director',
-  'projectScale',
-] as const satisfies readonly (keyof ProjectRecord)[]
 
 /** The keys that name the record: kept as the server gave them. */
 const IDENTITY_KEYS: ReadonlySet<string> = new Set(['id', 'projectId'])
@@ -104,9 +83,9 @@ function listRow(state: DevState, project: DevProject): ProjectListItem {
 }
 
 /** The project-form keys of a body that carry a text or a number, as texts. */
-function formFields(fields: Fields): Partial<Record<(typeof PROJECT_FORM_KEYS)[number], string>> {
-  const taken: Partial<Record<(typeof PROJECT_FORM_KEYS)[number], string>> = {}
-  for (const key of PROJECT_FORM_KEYS) {
+function formFields(fields: Fields): Partial<Record<ProjectSaveKey, string>> {
+  const taken: Partial<Record<ProjectSaveKey, string>> = {}
+  for (const key of PROJECT_SAVE_KEYS) {
     const value = fields[key]
     if (typeof value === 'string' || typeof value === 'number') taken[key] = String(value)
   }
@@ -115,30 +94,8 @@ function formFields(fields: Fields): Partial<Record<(typeof PROJECT_FORM_KEYS)[n
 
 function emptyProject(state: DevState, manageId: string): DevProject {
   const id = state.nextId()
-  return {
-    id: `pr-${id}`,
-    projectId: `P-${id}`,
-    projectCode: '',
-    projectName: '',
-    logo: '',
-    ownerName: '',
-    jobType: '',
-    address: '',
-    place: '',
-    duration: '0',
-    biddeDate: '',
-    startDate: '',
-    endDate: '',
-    constructionUnit: '',
-    subcontractorUnit: '',
-    designUnit: '',
-    supervisorUnit: '',
-    director: '',
-    projectScale: '',
-    // Not chosen until an administrator switches it on the detail page.
-    isAutoDaily: '',
-    manageId,
-  }
+  // Not chosen until an administrator switches it on the detail page.
+  return blankProject({ id: `pr-${id}`, projectId: `P-${id}`, projectName: '', manageId, isAutoDaily: '' })
 }
 
 export const projectsArea: AreaModule = ({ api, state, testHooks }) => {

@@ -1,6 +1,7 @@
 /** The project form's rules that do not depend on the page: duration, save body, business types. */
 import dayjs from 'dayjs'
 import type { ProjectRecord } from '@/common/js/api/types'
+import { PROJECT_SAVE_KEYS, type ProjectSaveKey } from '@/common/js/api/project-form-keys'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -24,30 +25,7 @@ export function isEndBeforeStart(startDate?: string | null, endDate?: string | n
   return duration !== '0' && duration <= 0
 }
 
-/** Exactly the keys a save sends, for a new and an edited project alike. */
-export const PROJECT_SAVE_KEYS = [
-  'id',
-  'projectId',
-  'projectCode',
-  'projectName',
-  'logo',
-  'ownerName',
-  'jobType',
-  'address',
-  'place',
-  'duration',
-  'biddeDate',
-  'startDate',
-  'endDate',
-  'constructionUnit',
-  'subcontractorUnit',
-  'designUnit',
-  'supervisorUnit',
-  'director',
-  'projectScale',
-] as const satisfies readonly (keyof ProjectRecord)[]
-
-export type ProjectSaveBody = Pick<ProjectRecord, (typeof PROJECT_SAVE_KEYS)[number]>
+export type ProjectSaveBody = Pick<ProjectRecord, ProjectSaveKey>
 
 /** The save body: the form's current values of the save keys, absent ones left out; nothing else. */
 export function projectSaveBody(form: ProjectRecord): ProjectSaveBody {
