@@ -171,6 +171,22 @@ function largestPaintElement(trace: Artifacts['Trace']): string {
   return `${last.nodeName ?? '?'}${picture} (${last.size ?? '?'} px²)`
 }
 
+/**
+ * When the main thread painted the page's first text (the native splash stand-in has none):
+ * the end of its last paint before the first text candidate. The candidate itself is stamped
+ * when the frame is presented, later; what is asked for in between (the kit, fetched once the
+ * page has painted) came after the paint.
+ */
+function pageTextPaintTs(trace: Artifacts['Trace']): number | undefined {
+  const events = trace.traceEvents
+  const firstText = events.find((e) => e.name === 'LargestTextPaint::Candidate')
+  const mainThread = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string }).name === 'CrRendererMain')
+  if (!firstText || !mainThread) return firstText?.ts
+  const paints = events.filter((e) => e.name === 'Paint' && e.pid === mainThread.pid && e.tid === mainThread.tid && e.ts <= firstText.ts)
+  const last = paints.reduce<(typeof events)[number] | undefined>((latest, e) => (!latest || e.ts > latest.ts ? e : latest), undefined)
+  return last ? last.ts + (last.dur ?? 0) : firstText.ts
+}
+
 function besidesContrast(lhr: Result): number | null {
   let weighted = 0
   let weights = 0
@@ -196,9 +212,7 @@ function figuresOf(lhr: Result, artifacts: Artifacts): Figures {
   const requestsBeforePaint = items
     .filter((item) => item.networkRequestTime !== undefined && item.networkRequestTime < paintMs)
     .map((item) => ({ url: item.url, startMs: item.networkRequestTime as number }))
-  // The page's own first text (the native splash stand-in has none); the kit fetched after it does not count.
-  const firstText = artifacts.Trace.traceEvents.find((e) => e.name === 'LargestTextPaint::Candidate')
-  const pagePaintTs = firstText?.ts ?? metrics.observedLastVisualChangeTs ?? Number.POSITIVE_INFINITY
+  const pagePaintTs = pageTextPaintTs(artifacts.Trace) ?? metrics.observedLastVisualChangeTs ?? Number.POSITIVE_INFINITY
   const scripts = scriptChain(artifacts, pagePaintTs)
   const failedAccessibility = lhr.categories.accessibility.auditRefs
     .filter((ref) => ref.weight > 0 && audit(ref.id).score !== null && (audit(ref.id).score ?? 1) < 1)
