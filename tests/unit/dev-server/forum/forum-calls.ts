@@ -1,30 +1,16 @@
 /** Calls of the forum tests: one server, forum tokens per seeded user, the envelope of each call. */
-import { createDevServer, type DevServer } from '../../../../dev-server/server.ts'
 import { findUser, issueForumToken } from '../../../../dev-server/model/users.ts'
+import { ServerCalls, fetchJson, jsonPost, queryOf, startTestServer, type BaseEnvelope } from '../support/server-calls.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  result: T
-}
+export type Envelope<T = unknown> = BaseEnvelope<T>
 
 /** Seeded users by their forum part. */
 export const FORUM_USERS = { demo: 'u-demo', other: 'u-other', director: 'u-director', review: 'u-review' } as const
 export type ForumRole = keyof typeof FORUM_USERS
 
-export class ForumCalls {
-  private constructor(readonly server: DevServer) {}
-
+export class ForumCalls extends ServerCalls {
   static async start(): Promise<ForumCalls> {
-    return new ForumCalls(await createDevServer({ testHooks: true }))
-  }
-
-  close(): Promise<void> {
-    return this.server.close()
-  }
-
-  async reset(): Promise<void> {
-    await fetch(`${this.server.url}/__test__/reset`, { method: 'POST' })
+    return new ForumCalls(await startTestServer())
   }
 
   token(role: ForumRole): string {
@@ -32,39 +18,23 @@ export class ForumCalls {
   }
 
   private url(path: string, params: Record<string, string | number> = {}): string {
-    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-    return `${this.server.url}/forums/forum/${path}${query.size ? `?${query}` : ''}`
+    return `${this.server.url}/forums/forum/${path}${queryOf(params)}`
   }
 
-  async get<T = unknown>(role: ForumRole, path: string, params: Record<string, string | number> = {}): Promise<Envelope<T>> {
-    return (await (await fetch(this.url(path, params), { headers: { 'Auth-Token': this.token(role) } })).json()) as Envelope<T>
+  get<T = unknown>(role: ForumRole, path: string, params: Record<string, string | number> = {}): Promise<Envelope<T>> {
+    return fetchJson(this.url(path, params), { headers: { 'Auth-Token': this.token(role) } })
   }
 
-  async post<T = unknown>(role: ForumRole, path: string, body: unknown): Promise<Envelope<T>> {
-    const reply = await fetch(this.url(path), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'Auth-Token': this.token(role) },
-      body: JSON.stringify(body),
-    })
-    return (await reply.json()) as Envelope<T>
+  post<T = unknown>(role: ForumRole, path: string, body: unknown): Promise<Envelope<T>> {
+    return fetchJson(this.url(path), jsonPost(body, { 'Auth-Token': this.token(role) }))
   }
 
   /** A DELETE with `id` form-encoded in the body, as the app sends it. */
-  async delete<T = unknown>(role: ForumRole, path: string, id: string): Promise<Envelope<T>> {
-    const reply = await fetch(this.url(path), {
+  delete<T = unknown>(role: ForumRole, path: string, id: string): Promise<Envelope<T>> {
+    return fetchJson(this.url(path), {
       method: 'DELETE',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'Auth-Token': this.token(role) },
       body: new URLSearchParams({ id }).toString(),
     })
-    return (await reply.json()) as Envelope<T>
-  }
-
-  async hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-    const reply = await fetch(`${this.server.url}/__test__${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await reply.json()) as T
   }
 }

@@ -1,11 +1,8 @@
 /** Calls of the projects, members and records tests: one server, tokens handed out per seeded user. */
-import { createDevServer, type DevServer } from '../../../../dev-server/server.ts'
 import { addUser, findUser, issueForumToken, issueMainToken } from '../../../../dev-server/model/users.ts'
+import { ServerCalls, fetchJson, jsonPost, queryOf, startTestServer, type BaseEnvelope } from '../support/server-calls.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  result: T
+export interface Envelope<T = unknown> extends BaseEnvelope<T> {
   success: boolean
 }
 
@@ -25,19 +22,9 @@ export type Role = keyof typeof USERS | 'outsider'
 
 let outsiders = 0
 
-export class Calls {
-  private constructor(readonly server: DevServer) {}
-
+export class Calls extends ServerCalls {
   static async start(): Promise<Calls> {
-    return new Calls(await createDevServer({ testHooks: true }))
-  }
-
-  close(): Promise<void> {
-    return this.server.close()
-  }
-
-  async reset(): Promise<void> {
-    await fetch(`${this.server.url}/__test__/reset`, { method: 'POST' })
+    return new Calls(await startTestServer())
   }
 
   /** A main token of the seeded user playing `role`; an outsider is a new user in no project. */
@@ -57,33 +44,16 @@ export class Calls {
     return issueForumToken(this.server.state, user)
   }
 
-  async get<T = unknown>(token: string, path: string, params: Record<string, string | number> = {}): Promise<Envelope<T>> {
-    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-    const reply = await fetch(`${this.server.url}/supervise_out${path}${query.size ? `?${query}` : ''}`, { headers: { 'X-Access-Token': token } })
-    return (await reply.json()) as Envelope<T>
+  get<T = unknown>(token: string, path: string, params: Record<string, string | number> = {}): Promise<Envelope<T>> {
+    return fetchJson(`${this.server.url}/supervise_out${path}${queryOf(params)}`, { headers: { 'X-Access-Token': token } })
   }
 
-  async post<T = unknown>(token: string, path: string, body: unknown): Promise<Envelope<T>> {
-    const reply = await fetch(`${this.server.url}/supervise_out${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'X-Access-Token': token },
-      body: JSON.stringify(body),
-    })
-    return (await reply.json()) as Envelope<T>
+  post<T = unknown>(token: string, path: string, body: unknown): Promise<Envelope<T>> {
+    return fetchJson(`${this.server.url}/supervise_out${path}`, jsonPost(body, { 'X-Access-Token': token }))
   }
 
-  async delete<T = unknown>(token: string, pathWithQuery: string): Promise<Envelope<T>> {
-    const reply = await fetch(`${this.server.url}/supervise_out${pathWithQuery}`, { method: 'DELETE', headers: { 'X-Access-Token': token } })
-    return (await reply.json()) as Envelope<T>
-  }
-
-  async hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-    const reply = await fetch(`${this.server.url}/__test__${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await reply.json()) as T
+  delete<T = unknown>(token: string, pathWithQuery: string): Promise<Envelope<T>> {
+    return fetchJson(`${this.server.url}/supervise_out${pathWithQuery}`, { method: 'DELETE', headers: { 'X-Access-Token': token } })
   }
 }
 
