@@ -138,9 +138,9 @@ async function openDrawer(page: Page, field: string, item: string, count: number
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       for (;;) {
         await frame()
-        const panels = [...document.querySelectorAll<HTMLElement>('.form-drawer')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
-        const shown = panels.map((panel) => panel.querySelectorAll(`[data-test=${item}]`).length)
-        if (shown.includes(count)) break
+        // Only the drawer opened here has drawn such items (drawers draw on their first opening);
+        // counting them forces no layout, so the harness adds no work of its own.
+        if (document.querySelectorAll(`.form-drawer [data-test=${item}]`).length === count) break
       }
       await frame()
       return performance.now() - start
