@@ -247,6 +247,37 @@ describe('side-station general form', () => {
       expect(await draftOf(page)).toBe('')
     })
 
+    test('in edit mode the draft is offered once the record has loaded, and the confirmed draft is what the edit saves', async () => {
+      const page = await openSignedIn('/pages/tab-bar/home/index', { storage: { stationCommon: JSON.stringify({ target: '草稿覆盖', sceneStatus: '2' }) } })
+      await watchToasts(page)
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/engrSideStationInfo/queryById**', async (route) => {
+        await held
+        await route.continue()
+      })
+      await navigate(page, 'reLaunch', { url: formRoute(COMMON, { id: 'ss-common-demo', pageType: '1', ...MANAGED }) })
+      await waitForReadyTop(page, COMMON)
+      await settle(page)
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+      expect(await button(page, '资料提交').isDisabled()).toBe(true)
+
+      release()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => row(page, 'target').locator('input').inputValue()).toBe('草稿覆盖')
+      // The draft holds no photos or staff: they are picked and set again before the save.
+      await pickPhoto(page, 'imgUrl1')
+      await pickPhoto(page, 'imgUrl2')
+      await pickSpan(page)
+      await fillRows(page, 'worker', [['安全员', '1']])
+      await fillRows(page, 'machinery', [['地泵', '1']])
+      await row(page, 'materialStatus').getByRole('radio', { name: '不符合符合图纸设计要求', exact: true }).click()
+      await button(page, '资料提交').click()
+      expect(await nextToast(page)).toBe('提交成功')
+      expect((await lastStation()).save).toMatchObject({ id: 'ss-common-demo', target: '草稿覆盖', sceneStatus: '2' })
+      expect(await draftOf(page)).toBe('')
+    })
+
     test('a draft that storage refuses shows "操作失败" and the page stays', async () => {
       const page = await openForm(COMMON, PLAIN)
       await watchToasts(page)

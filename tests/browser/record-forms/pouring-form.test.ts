@@ -150,6 +150,21 @@ describe('side-station pouring form', () => {
     expect(await row(page, 'strength').innerText()).toContain('请设置')
   })
 
+  test('view mode keeps "设置" and "载入", shows the record as stored and opens its drawers read-only', async () => {
+    const page = await openForm(POURING, { id: 'ss-pour-other', pageType: '2', projectId: MANAGED.projectId })
+    await expect.poll(() => row(page, 'concrete').innerText()).toContain('已完成填写')
+    expect(await row(page, 'machinery').innerText()).toContain('请设置')
+    expect(await row(page, 'timeInterval').innerText()).toContain('开始时间')
+    expect(await topPage(page).locator('[data-test=open-settings]').isVisible()).toBe(true)
+    expect(await topPage(page).locator('[data-test=choose-record]').isVisible()).toBe(true)
+    expect(await topPage(page).locator('[data-test=bottom-bar]').count()).toBe(0)
+    expect(await topPage(page).locator('[data-test=date-item]').count()).toBe(0)
+    const panel = await openSection(page, 'concrete')
+    expect(await blocks(panel).count()).toBe(0)
+    expect(await panel.getByText('可选择ocr自动识别录入').isVisible()).toBe(true)
+    expect(await panel.getByRole('button', { name: '确定' }).count()).toBe(0)
+  })
+
   describe('load settings and loading from an earlier record', () => {
     test('a first save goes without id; a refused save keeps the pop-up with its choices', async () => {
       const page = await openForm(POURING, PLAIN)
