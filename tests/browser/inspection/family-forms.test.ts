@@ -19,6 +19,7 @@ import {
   openOverHome,
   phoneToday,
   row,
+  storedPatrol,
 } from './patrol-support.ts'
 
 interface FamilyCase {
@@ -161,14 +162,33 @@ describe.each(FORMS)('the $name form', (form) => {
     expect(await input(page, form.measures).inputValue()).not.toBe('')
     expect(await row(page, 'imgUrl').locator('.photo-list__item').count()).toBe(1)
     await input(page, 'target').fill('改过的内容')
+    const stored = (await storedPatrol(form.seeded))!
     await button(page, '资料提交').click()
     expect(await nextToast(page)).toBe('提交成功')
     const body = (await lastSave())!
+    expect(body.reportDate).toBe(stored.reportDate)
     expect(Object.keys(body)[0]).toBe('id')
     expect(body).toMatchObject({ id: form.seeded, target: '改过的内容', userId: 'u-demo', userName: '演示用户', projectName: MANAGED.projectName, type: form.type })
     expect(body.imgUrl).toBe('logo/sample-logo.png')
     expect(await answers(page)).toEqual(['1'])
     await waitForReadyTop(page, HOME)
+  })
+
+  test('a refused save says "提交失败" whatever the server says, keeps the input and can be sent again', async () => {
+    const page = await openOverHome(form.name, PLAIN)
+    await watchToasts(page)
+    await page.route('**/engr/engrPatrolInfo/add', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, success: false, message: '服务器的原话', result: null }) }),
+    )
+    await input(page, 'target').fill('五号楼')
+    await button(page, '资料提交').click()
+    expect(await nextToast(page)).toBe('提交失败')
+    expect(await input(page, 'target').inputValue()).toBe('五号楼')
+    await page.unroute('**/engr/engrPatrolInfo/add')
+    await expect.poll(() => button(page, '资料提交').isEnabled()).toBe(true)
+    await button(page, '资料提交').click()
+    expect(await nextToast(page)).toBe('提交成功')
+    expect((await lastSave())!.target).toBe('五号楼')
   })
 
   test('a failed load leaves the controls and the save off, silently', async () => {
