@@ -4,10 +4,15 @@
  * the splash, login and registration pages and, signed in, the user tab.
  * Prints per page: performance and accessibility scores, largest contentful
  * paint, total blocking time, how many requests start before the first paint,
- * and the deepest chain of scripts before it. Prints figures; never fails on them.
+ * and the deepest chain of scripts asked for before the page's first text is
+ * painted. Prints figures; never fails on them.
+ *
+ * The user tab runs in a profile signed in through the login page beforehand:
+ * Lighthouse clears the cache before each run but keeps web storage, so the app
+ * starts from its stored session as it does on a phone.
  *
  *   --reuse   serve the dist/ already built instead of building it again
- *   --verbose also list the requests before the first paint and the largest paint's element
+ *   --verbose also list the requests before the first paint, those scripts by depth and the largest paint's element
  *   --runs N  runs per page (default 3); the run of median performance is printed
  *   --json DIR  keep each page's (median) Lighthouse result in DIR
  * Scores move with the machine's load (total blocking time most): the load average is printed.
