@@ -6,8 +6,8 @@
 import type { AreaModule } from '../context.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { body, queryText, text } from '../http/fields.ts'
-import { receiveUpload, sendStoredFile, staticPathOf } from '../http/uploads.ts'
-import { readStoredFile, storeFile, storedPathFor } from '../model/files.ts'
+import { sendStoredFile, staticPathOf, storeUpload } from '../http/uploads.ts'
+import { readStoredFile } from '../model/files.ts'
 import { findUserByPhone, issueForumToken, requireForumUser } from '../model/users.ts'
 import { settings } from '../settings.ts'
 import { forumProfileOf, rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
@@ -35,9 +35,7 @@ export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   // The app sends no form fields here, so its files land in the "temp" folder.
   api.post('/sys/common/upload', async (req) => {
     requireForumUser(state, req)
-    const upload = await receiveUpload(req)
-    const path = storedPathFor(state, upload.fileName, upload.mimetype, upload.fields.projectId)
-    storeFile(state, 'forum', path, upload.data)
+    const path = await storeUpload(state, 'forum', req)
     return ok(path, path)
   })
 

@@ -1,7 +1,8 @@
 /** The file-store endpoints both servers share: a multipart upload in, a stored file out. */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { EnvelopeError } from '../envelope.ts'
-import type { StoredFile } from '../model/files.ts'
+import { storeFile, storedPathFor, type FileServer, type StoredFile } from '../model/files.ts'
+import type { DevState } from '../state.ts'
 
 export interface ReceivedUpload {
   fileName: string
@@ -25,6 +26,14 @@ export async function receiveUpload(req: FastifyRequest): Promise<ReceivedUpload
   }
   if (!file) throw new EnvelopeError('未收到上传的文件', 500)
   return { ...file, fields }
+}
+
+/** Keeps the request's file in the server's store; its stored path (in the project's folder when the form names one). */
+export async function storeUpload(state: DevState, server: FileServer, req: FastifyRequest): Promise<string> {
+  const upload = await receiveUpload(req)
+  const path = storedPathFor(state, upload.fileName, upload.mimetype, upload.fields.projectId)
+  storeFile(state, server, path, upload.data)
+  return path
 }
 
 /** A stored file as its store serves it; a missing one is a plain 404. */

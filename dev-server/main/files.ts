@@ -5,16 +5,14 @@
  */
 import type { AreaModule } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { readStoredFile, storeFile, storedPathFor } from '../model/files.ts'
+import { readStoredFile } from '../model/files.ts'
 import { requireMainUser } from '../model/users.ts'
-import { receiveUpload, sendStoredFile, staticPathOf } from '../http/uploads.ts'
+import { sendStoredFile, staticPathOf, storeUpload } from '../http/uploads.ts'
 
 export const filesArea: AreaModule = ({ api, state }) => {
   api.post('/sys/common/upload', async (req) => {
     requireMainUser(state, req)
-    const upload = await receiveUpload(req)
-    const path = storedPathFor(state, upload.fileName, upload.mimetype, upload.fields.projectId)
-    storeFile(state, 'main', path, upload.data)
+    const path = await storeUpload(state, 'main', req)
     // The stored path goes out as `result`, and as `message` as well.
     return ok(path, path)
   })
