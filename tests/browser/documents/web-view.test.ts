@@ -69,7 +69,7 @@ describe('the PDF viewer', () => {
       ['2', screen],
       ['3', screen],
     ])
-    await expect.poll(() => page.locator('section.page[data-page="1"] canvas').count(), { timeout: 20_000 }).toBe(1)
+    await expect.poll(() => page.locator('section.page[data-page="1"] img').count(), { timeout: 20_000 }).toBe(1)
   })
 
   test('the first of two src counts; the title is taken from the query', async () => {

@@ -20,6 +20,24 @@ document.title = query.title || DEFAULT_TITLE
 
 const container = document.getElementById('pages') as HTMLElement
 
+/**
+ * The drawn page as a picture. The PNG is encoded and decoded off the main
+ * thread; a large canvas in the page would instead be copied to the compositor
+ * on the main thread, blocking it for hundreds of milliseconds on a slow phone.
+ */
+async function pictureOf(canvas: HTMLCanvasElement): Promise<HTMLImageElement> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  // Frees the canvas's pixels at once.
+  canvas.width = 0
+  if (!blob) throw new Error('the page could not be encoded')
+  const picture = new Image()
+  picture.decoding = 'async'
+  picture.alt = ''
+  picture.src = URL.createObjectURL(blob)
+  await picture.decode()
+  return picture
+}
+
 /** Draws queued pages one after the other. */
 function createDrawQueue(pdf: PDFDocumentProxy) {
   const waiting: HTMLElement[] = []
@@ -34,12 +52,13 @@ function createDrawQueue(pdf: PDFDocumentProxy) {
     const canvas = document.createElement('canvas')
     canvas.width = Math.floor(viewport.width)
     canvas.height = Math.floor(viewport.height)
-    canvas.style.width = `${Math.floor(viewport.width / ratio)}px`
-    canvas.style.height = `${Math.floor(viewport.height / ratio)}px`
     await page.render({ canvas, viewport }).promise
-    view.appendChild(canvas)
-    view.dataset.drawn = 'true'
     page.cleanup()
+    const picture = await pictureOf(canvas)
+    picture.style.width = `${Math.floor(viewport.width / ratio)}px`
+    picture.style.height = `${Math.floor(viewport.height / ratio)}px`
+    view.appendChild(picture)
+    view.dataset.drawn = 'true'
   }
 
   async function run(): Promise<void> {
