@@ -238,9 +238,10 @@ async function measure(page: Page, base: string, id: string, n: number): Promise
     const start = performance.now()
     button.click()
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    // Hidden once its leave transition has run; reading the inline style forces no layout.
     for (;;) {
       await frame()
-      if (!panel.offsetParent) break
+      if (panel.style.display === 'none') break
     }
     return performance.now() - start
   })
