@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { settle, toastText } from '../support/ui.ts'
+import { scrollFrameTo, settle, toastText } from '../support/ui.ts'
 import { callsTo, DETAIL, forumCalls, frameOf, NOTICES, SEED, setNotices, USER_TAB } from './support.ts'
 
 const rows = (page: Page) => frameOf(page, NOTICES).locator('[data-test="notice"]')
@@ -148,15 +148,11 @@ describe('forum notices', () => {
     const header = frameOf(page, NOTICES).locator('[data-test="header"]')
     await expect(header.innerText()).resolves.toBe('消息')
     const solid = () => header.evaluate((el) => el.classList.contains('forum-notices__header--solid'))
-    const scroller = frameOf(page, NOTICES).locator('.page-frame__scroll')
     for (const [top, expected] of [
       [16, true],
       [15, false],
     ] as const) {
-      await scroller.evaluate((el, top) => {
-        el.scrollTop = top
-        el.dispatchEvent(new Event('scroll'))
-      }, top)
+      await scrollFrameTo(page, NOTICES, top)
       await expect.poll(solid).toBe(expected)
     }
   })

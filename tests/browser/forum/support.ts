@@ -1,5 +1,5 @@
 /** What the forum browser tests share: routes, the server's forum test hooks and the calls a page makes. */
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { baseUrl } from '../support/app.ts'
 
 export const MY_PUBLISH = 'pages/forums/my-publish'
@@ -21,9 +21,7 @@ export const SEED = {
   othersQuestion: 'problem-5',
 } as const
 
-export function frameOf(page: Page, route: string): Locator {
-  return page.locator(`.page-frame[data-route="${route}"]`)
-}
+export { frameOf, scrollToBottom } from '../support/ui.ts'
 
 export async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${baseUrl}/__test__${path}`, {
@@ -83,13 +81,3 @@ export function forumCalls(page: Page): CallSeen[] {
 
 export const callsTo = (calls: CallSeen[], name: string) => calls.filter((c) => c.path === name)
 
-/** Scrolls a page frame up a little, then to the bottom, as a finger does to reach the end again. */
-export async function scrollToBottom(page: Page, route: string): Promise<void> {
-  const scroller = frameOf(page, route).locator('.page-frame__scroll')
-  for (const toBottom of [false, true]) {
-    await scroller.evaluate((el, toBottom) => {
-      el.scrollTop = toBottom ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 400)
-      el.dispatchEvent(new Event('scroll'))
-    }, toBottom)
-  }
-}

@@ -46,9 +46,7 @@ export function sessionProject(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => ({ ...(window.__qelvar as unknown as { session: () => SessionHook }).session().projectInfo }))
 }
 
-export function frameOf(page: Page, route: string): Locator {
-  return page.locator(`.page-frame[data-route="${route}"]`)
-}
+export { frameOf } from '../support/ui.ts'
 
 export interface StoredProject {
   project: Record<string, string> | null

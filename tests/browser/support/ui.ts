@@ -165,3 +165,29 @@ export function textLines(element: Locator, length?: number): Promise<number> {
     return tops.size
   }, length)
 }
+
+/** The frame of a route in the page stack. */
+export function frameOf(page: Page, route: string): Locator {
+  return page.locator(`.page-frame[data-route="${route}"]`)
+}
+
+/** Scrolls a page frame to `top` and tells the page, as a finger's scroll does. */
+export async function scrollFrameTo(page: Page, route: string, top: number): Promise<void> {
+  await frameOf(page, route)
+    .locator('.page-frame__scroll')
+    .evaluate((el, top) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }, top)
+}
+
+/** Scrolls a page frame up a little, then to the bottom, as a finger does to reach the end again. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  const scroller = frameOf(page, route).locator('.page-frame__scroll')
+  for (const toBottom of [false, true]) {
+    await scroller.evaluate((el, toBottom) => {
+      el.scrollTop = toBottom ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      el.dispatchEvent(new Event('scroll'))
+    }, toBottom)
+  }
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { navigate, waitForReadyTop } from '../support/app.ts'
 import { setNotices, USER_TAB } from './support.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { pullDown, settle } from '../support/ui.ts'
+import { pullDown, scrollFrameTo, scrollToBottom, settle } from '../support/ui.ts'
 
 const NOTICES = 'pages/user/msg'
 
@@ -20,16 +20,6 @@ function rows(page: Page) {
   return page.locator(`.page-frame[data-route="${NOTICES}"] [data-test="notice"]`)
 }
 
-/** Scrolls up a little, then to the bottom, as a finger does to reach the end again. */
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = page.locator(`.page-frame[data-route="${NOTICES}"] .page-frame__scroll`)
-  for (const toBottom of [false, true]) {
-    await scroller.evaluate((el, toBottom) => {
-      el.scrollTop = toBottom ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 400)
-      el.dispatchEvent(new Event('scroll'))
-    }, toBottom)
-  }
-}
 
 describe('system notices', () => {
   test('the list loads page by page past the first page, and a pull-down starts again from page 1', async () => {
@@ -40,12 +30,12 @@ describe('system notices', () => {
     await waitForReadyTop(page, NOTICES)
     await expect.poll(() => rows(page).count()).toBe(20)
 
-    await scrollToBottom(page)
+    await scrollToBottom(page, NOTICES)
     await expect.poll(() => rows(page).count()).toBe(40)
-    await scrollToBottom(page)
+    await scrollToBottom(page, NOTICES)
     await expect.poll(() => rows(page).count()).toBe(45)
     // The short third page ends the list: further scrolling asks nothing.
-    await scrollToBottom(page)
+    await scrollToBottom(page, NOTICES)
     await settle(page)
     expect(asked).toEqual(['1/20', '2/20', '3/20'])
     await expect(rows(page).last().locator('[data-test="notice-title"]').innerText()).resolves.toBe('通知 45')
@@ -61,7 +51,7 @@ describe('system notices', () => {
   test('coming back to the page shows it at the top, reloaded from page 1', async () => {
     const page = await openSignedIn(`/${NOTICES}`)
     await expect.poll(() => rows(page).count()).toBe(20)
-    await scrollToBottom(page)
+    await scrollToBottom(page, NOTICES)
     await expect.poll(() => rows(page).count()).toBe(26)
     const asked = pagesAsked(page)
     await navigate(page, 'navigateTo', { url: '/pages/user/privacy' })
@@ -118,15 +108,11 @@ describe('system notices', () => {
     const header = page.locator(`.page-frame[data-route="${NOTICES}"] [data-test="header"]`)
     const solid = () => header.evaluate((el) => el.classList.contains('notices__header--solid'))
     expect(await solid()).toBe(false)
-    const scroller = page.locator(`.page-frame[data-route="${NOTICES}"] .page-frame__scroll`)
     for (const [top, expected] of [
       [16, true],
       [15, false],
     ] as const) {
-      await scroller.evaluate((el, top) => {
-        el.scrollTop = top
-        el.dispatchEvent(new Event('scroll'))
-      }, top)
+      await scrollFrameTo(page, NOTICES, top)
       await expect.poll(solid).toBe(expected)
     }
   })
