@@ -56,6 +56,7 @@ describe('side-station general form', () => {
     await watchToasts(page)
     await expect.poll(() => row(page, 'target').locator('input').isEnabled()).toBe(true)
     expect(await topPage(page).locator('[data-test=date-item]').count()).toBe(0)
+    await expect.poll(() => row(page, 'target').locator('input').evaluate((el) => el === document.activeElement)).toBe(true)
 
     await button(page, '资料提交').click()
     await settle(page)
