@@ -108,11 +108,18 @@ interface Figures {
   cls: number
   requestsBeforePaint: { url: string; startMs: number }[]
   chainDepth: number
-  scripts: { url: string; depth: number }[]
+  scripts: ChainScript[]
   failedAccessibility: string[]
   lcpElement: string
   /** Lighthouse's measure of this machine's CPU during the run (higher is faster). */
   benchmarkIndex: number
+}
+
+interface ChainScript {
+  url: string
+  depth: number
+  /** Fetched from an idle callback (the kit after the first page): counted apart from the chain. */
+  idle: boolean
 }
 
 const isScript = (url: string): boolean => /\.m?js$/.test(new URL(url).pathname)
@@ -129,7 +136,7 @@ interface SendData {
  * so on. Module preloads do not name the script that asked for them, so a request counts as
  * asked for by the deepest script that had arrived when its task began.
  */
-function scriptChain(artifacts: Artifacts, untilTs: number): { url: string; depth: number }[] {
+function scriptChain(artifacts: Artifacts, untilTs: number): ChainScript[] {
   const finishedAt = new Map<string, number>()
   for (const e of artifacts.DevtoolsLog) {
     if (e.method === 'Network.loadingFinished') {
@@ -141,8 +148,16 @@ function scriptChain(artifacts: Artifacts, untilTs: number): { url: string; dept
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X')
   const taskStart = (send: (typeof events)[number]) =>
     tasks.find((t) => t.pid === send.pid && t.tid === send.tid && t.ts <= send.ts && t.ts + (t.dur ?? 0) >= send.ts)?.ts ?? send.ts
+  // Idle callbacks (Lighthouse wraps the page's in a script of its own): what they fetch nothing waits for.
+  const idleCalls = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      (e.name === 'FireIdleCallback' || (e.name === 'FunctionCall' && String((e.args as { data?: { url?: string } }).data?.url ?? '').includes('_lighthouse-eval'))),
+  )
+  const fromIdle = (send: (typeof events)[number]) =>
+    idleCalls.some((c) => c.pid === send.pid && c.tid === send.tid && c.ts <= send.ts && c.ts + (c.dur ?? 0) >= send.ts)
   const arrived: { depth: number; finished: number }[] = []
-  const chain: { url: string; depth: number }[] = []
+  const chain: ChainScript[] = []
   const seen = new Set<string>()
   for (const send of events.filter((e) => e.name === 'ResourceSendRequest').sort((x, y) => x.ts - y.ts)) {
     const data = (send.args as { data?: SendData }).data
@@ -152,7 +167,7 @@ function scriptChain(artifacts: Artifacts, untilTs: number): { url: string; dept
     const parent = data.initiator?.type === 'parser' ? 0 : Math.max(0, ...arrived.filter((s) => s.finished <= began).map((s) => s.depth))
     const depth = parent + 1
     arrived.push({ depth, finished: finishedAt.get(data.requestId) ?? Number.POSITIVE_INFINITY })
-    if (send.ts <= untilTs) chain.push({ url: data.url, depth })
+    if (send.ts <= untilTs) chain.push({ url: data.url, depth, idle: fromIdle(send) })
   }
   return chain
 }
@@ -232,7 +247,7 @@ function figuresOf(lhr: Result, artifacts: Artifacts): Figures {
     tbtMs: audit('total-blocking-time').numericValue ?? Number.NaN,
     cls: audit('cumulative-layout-shift').numericValue ?? Number.NaN,
     requestsBeforePaint,
-    chainDepth: Math.max(0, ...scripts.map((script) => script.depth)),
+    chainDepth: Math.max(0, ...scripts.filter((script) => !script.idle).map((script) => script.depth)),
     scripts,
     failedAccessibility,
     lcpElement: largestPaintElement(artifacts.Trace),
@@ -335,7 +350,9 @@ async function main(): Promise<void> {
         console.log('      requests before the first paint:')
         for (const request of f.requestsBeforePaint) console.log(`      ${request.startMs.toFixed(0).padStart(6)} ms  ${new URL(request.url).pathname}`)
         console.log("      scripts before the page's first text paints, by depth:")
-        for (const script of f.scripts) console.log(`      ${'  '.repeat(script.depth)}${script.depth}  ${new URL(script.url).pathname}`)
+        for (const script of f.scripts) {
+          console.log(`      ${'  '.repeat(script.depth)}${script.depth}  ${new URL(script.url).pathname}${script.idle ? '  (idle-time fetch, not counted)' : ''}`)
+        }
       }
     }
   } finally {
