@@ -1,6 +1,7 @@
 /** What the AI assistant's browser tests share: the chat page in its web view, and the server's AI test hooks. */
 import type { Frame, FrameLocator, Page } from 'playwright-core'
 import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
+import { testHook as hook } from '../support/server-hooks.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { watchToasts } from '../support/ui.ts'
 
@@ -34,16 +35,6 @@ export async function openAiTab(options: { before?: (page: Page) => Promise<unkn
   await watchToasts(page)
   await chatFrame(page)
   return page
-}
-
-async function hook<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`test hook ${path}: ${response.status}`)
-  return (await response.json()) as T
 }
 
 export interface StreamShape {

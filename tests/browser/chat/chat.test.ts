@@ -1,21 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, baseUrl, navigate, takeLifecycle, waitForReadyTop } from '../support/app.ts'
+import { testHook as hook } from '../support/server-hooks.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { imagesDone, pickFromAlbum, pngBytes, pullDown, settle, toastGone, toastText } from '../support/ui.ts'
 
 const CHAT = 'pages/chat/index'
 const USER_TAB = 'pages/tab-bar/user/index'
-
-async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`test hook ${path}: ${response.status}`)
-  return (await response.json()) as T
-}
 
 const socketState = () => hook<{ frames: string[]; open: number }>('/forum/chat/frames')
 const setLog = (rows: Record<string, string>[] | { count: number }) => hook('/forum/chat-log', Array.isArray(rows) ? { rows } : rows)

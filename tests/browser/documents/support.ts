@@ -1,6 +1,7 @@
 /** Steps the records and documents tests share: opening a project's pages as a user, the server's test hooks, call logs. */
 import type { Page, Request } from 'playwright-core'
-import { baseUrl, navigate, resetServer, waitForReadyTop, type OpenOptions } from '../support/app.ts'
+import { navigate, resetServer, waitForReadyTop, type OpenOptions } from '../support/app.ts'
+import { testHook as hook } from '../support/server-hooks.ts'
 import { openSignedIn, type Account } from '../support/sign-in.ts'
 
 export const WORKBENCH = 'pages/project/index'
@@ -60,16 +61,6 @@ export async function openProjectPage(route: string, who: AccountName = 'manager
 /** The page frame of `route`. */
 export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
-async function hook<T>(method: 'GET' | 'POST', path: string, payload?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method,
-    headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
-    body: method === 'POST' ? JSON.stringify(payload) : undefined,
-  })
-  if (!response.ok) throw new Error(`test hook ${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
-}
-
 export interface RecordFields {
   tab: string
   id?: string
@@ -88,11 +79,11 @@ export interface RecordFields {
 
 /** Replaces every record of the project. */
 export function setRecords(records: RecordFields[], projectId = PROJECT.projectId) {
-  return hook<{ ids: string[] }>('POST', '/records/resources', { projectId, records })
+  return hook<{ ids: string[] }>('/records/resources', { projectId, records })
 }
 
 export async function storedRecords(projectId = PROJECT.projectId): Promise<(RecordFields & Record<string, unknown>)[]> {
-  return (await hook<{ records: (RecordFields & Record<string, unknown>)[] }>('GET', `/records/resources?projectId=${projectId}`)).records
+  return (await hook<{ records: (RecordFields & Record<string, unknown>)[] }>(`/records/resources?projectId=${projectId}`)).records
 }
 
 export interface FileFields {
@@ -117,11 +108,11 @@ export interface FileRow {
 
 /** Replaces the project's generated files (a real PDF is made for each unless `url` is given). */
 export async function setFiles(files: FileFields[], projectId = PROJECT.projectId): Promise<FileRow[]> {
-  return (await hook<{ files: FileRow[] }>('POST', '/documents/files', { projectId, files })).files
+  return (await hook<{ files: FileRow[] }>('/documents/files', { projectId, files })).files
 }
 
 export async function storedFiles(projectId = PROJECT.projectId): Promise<FileRow[]> {
-  return (await hook<{ files: FileRow[] }>('GET', `/documents/files?projectId=${projectId}`)).files
+  return (await hook<{ files: FileRow[] }>(`/documents/files?projectId=${projectId}`)).files
 }
 
 export interface Generation {
@@ -130,7 +121,7 @@ export interface Generation {
 }
 
 export async function lastGeneration(): Promise<Generation | null> {
-  return (await hook<{ request: Generation | null }>('GET', '/documents/last-generation')).request
+  return (await hook<{ request: Generation | null }>('/documents/last-generation')).request
 }
 
 export interface CheckFields {
@@ -145,7 +136,7 @@ export interface CheckFields {
 }
 
 export function setChecks(checks: CheckFields[], projectId = PROJECT.projectId) {
-  return hook('POST', '/checks', { projectId, checks })
+  return hook('/checks', { projectId, checks })
 }
 
 /** The queries of the page's calls to a main-API path, as sent, from now on. */

@@ -1,6 +1,6 @@
 /** What the forum browser tests share: routes, the server's forum test hooks and the calls a page makes. */
 import type { Page } from 'playwright-core'
-import { baseUrl } from '../support/app.ts'
+import { testHook as hook } from '../support/server-hooks.ts'
 
 export const MY_PUBLISH = 'pages/forums/my-publish'
 export const COLLECT = 'pages/forums/collect'
@@ -23,15 +23,7 @@ export const SEED = {
 
 export { frameOf, scrollToBottom } from '../support/ui.ts'
 
-export async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`test hook ${path}: ${response.status}`)
-  return (await response.json()) as T
-}
+export { hook }
 
 export interface QuestionSeed {
   content: string

@@ -1,6 +1,7 @@
 /** Server-side steps of the project list and workbench tests: calls as a user, and the test hooks. */
 import type { Page } from 'playwright-core'
 import { baseUrl } from '../support/app.ts'
+import { testHook as hook } from '../support/server-hooks.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/sign-in.ts'
 
 export const HOME = 'pages/tab-bar/home/index'
@@ -54,16 +55,6 @@ export async function createProject(token: string, fields: Record<string, string
   const row = list.result?.records?.[0]
   if (!row || row.vcProjName !== fields.projectName) throw new Error('the new project is not first in the list')
   return row.iProjID
-}
-
-async function hook<T>(path: string, payload: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  })
-  if (!response.ok) throw new Error(`test hook ${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
 }
 
 export interface LogEntryFields {

@@ -42,3 +42,11 @@ export async function registerUser(phone: string, name: string, password = DEMO_
   ).json()) as { code: number; message: string }
   if (reply.code !== 200) throw new Error(`registration refused: ${reply.message}`)
 }
+
+/** A test hook of the server: a GET without a body, a JSON POST with one; a refusal throws with its status and text. */
+export async function testHook<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const init: RequestInit = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
+  const response = await fetch(`${baseUrl}/__test__${path}`, init)
+  if (!response.ok) throw new Error(`test hook ${path}: ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
