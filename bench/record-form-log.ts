@@ -1,0 +1,230 @@
+/**
+ * The supervision log's part of `npm run bench:record-form`: a new log
+ * prefilled from a last log of 20 and of 200 machinery rows (each with a
+ * stored photo) and as many work rows, in the production build, CPU slowed.
+ * It prints
+ *   - load to the prefilled form (from navigation start),
+ *   - opening the machinery drawer (tap to every block and photo tile drawn),
+ *   - the longest main-thread task while typing 20 characters into the last
+ *     machinery block and into "其他事项",
+ *   - "确定" of the machinery drawer to the section stored, and its longest task,
+ *   - "资料提交" to the save request, and its longest task.
+ * Goals as for the side-station forms: no task over 50 ms while typing, in
+ * "确定" or the submit; opening under 1 s and linear (200 rows at most 12× 20).
+ */
+import type { Browser, Page } from 'playwright-core'
+import { phoneContextOptions } from '../tests/browser/support/chromium.ts'
+
+const ROUTE = 'pages/gen-category/supervision/index'
+const PROJECT = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
+const SIZES = [20, 200]
+
+const BEAT_SCRIPT = `
+  globalThis.__name = (f) => f;
+  performance.setResourceTimingBufferSize(100000);
+  window.__logBeat = {
+    start() {
+      const state = { task: 0, event: 0 };
+      this.state = state;
+      this.tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.task = Math.max(state.task, e.duration) });
+      this.tasks.observe({ type: 'longtask' });
+      this.events = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.event = Math.max(state.event, e.processingEnd - e.processingStart) });
+      this.events.observe({ type: 'event', durationThreshold: 16 });
+    },
+    stop() {
+      return new Promise((resolve) => setTimeout(() => {
+        this.tasks.takeRecords().forEach((e) => (this.state.task = Math.max(this.state.task, e.duration)));
+        this.tasks.disconnect();
+        this.events.disconnect();
+        resolve(this.state);
+      }, 100));
+    },
+  };
+`
+
+interface Beat {
+  task: number
+  event: number
+}
+
+interface Figures {
+  load: number
+  openMachinery: number
+  typeBlock: Beat
+  typeRemark: Beat
+  confirm: number
+  confirmTask: Beat
+  submit: number
+  submitTask: Beat
+}
+
+export interface LogBenchContext {
+  browser: Browser
+  baseUrl: string
+  token: string
+  userInfo: Record<string, unknown>
+  cpuSlowdown: number
+}
+
+const beatStart = (page: Page) => page.evaluate(() => (window as any).__logBeat.start())
+const beatStop = (page: Page) => page.evaluate(() => (window as any).__logBeat.stop() as Promise<Beat>)
+const drawerPanel = (page: Page) => page.locator('.form-drawer:visible').last()
+
+function today(): string {
+  const day = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+/** Saves today's log (replacing the day's earlier one, the last run's included) with `n` machinery and work rows. */
+async function storeLastLog(ctx: LogBenchContext, n: number): Promise<void> {
+  const names = ['塔式起重机', '混凝土泵车', '施工升降机', '挖掘机', '汽车吊']
+  const rows = <T>(make: (i: number) => T) => Array.from({ length: n }, (_v, i) => make(i))
+  const response = await fetch(`${ctx.baseUrl}/supervise_out/engr/engrDailyPaperInfo/save`, {
+    method: 'POST',
+    headers: { 'X-Access-Token': ctx.token, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      managerStaff: [{ name: '项目经理', content: '陈建国', linkType: '1' }],
+      buildStaff: [],
+      specialStaff: [],
+      machinery: rows((i) => ({ name: names[i % names.length], device: `M-${i + 1}`, num: String((i % 5) + 1), runTime: '8小时', imgUrl: 'logo/sample-logo.png', linkType: '4' })),
+      jobContent: rows((i) => ({ name: `${i + 1}#楼`, content: `第${i + 1}项主要工作内容`, linkType: '6' })),
+      ...PROJECT,
+      reportDate: today(),
+      remark: '基准日志',
+    }),
+  })
+  const answer = (await response.json()) as { code: number; message: string }
+  if (answer.code !== 200) throw new Error(`last log not stored: ${answer.message}`)
+}
+
+async function typeInto(page: Page, locator: ReturnType<Page['locator']>, text: string): Promise<Beat> {
+  await locator.scrollIntoViewIfNeeded()
+  await locator.click()
+  await beatStart(page)
+  await page.keyboard.type(text)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  return beatStop(page)
+}
+
+async function measure(page: Page, baseUrl: string, n: number): Promise<Figures> {
+  await page.goto(`${baseUrl}/${ROUTE}?${new URLSearchParams({ ...PROJECT, warned: '1' })}`)
+  await page.waitForFunction(() => {
+    const states = [...document.querySelectorAll('.page-frame [data-test=section-line] .section-line__status')].map((el) => el.textContent)
+    const remark = document.querySelector<HTMLTextAreaElement>('.page-frame [data-test=remark] textarea')
+    return states.length === 3 && states.every((text) => text === '已完成填写') && remark?.value === '基准日志'
+  })
+  const load = await page.evaluate(() => performance.now())
+
+  const openMachinery = await page.evaluate(async (count) => {
+    const button = document.querySelector<HTMLElement>('.page-frame [data-field="machinery"] [data-test=section-open]')!
+    const start = performance.now()
+    button.click()
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    for (;;) {
+      await frame()
+      const panel = [...document.querySelectorAll<HTMLElement>('.form-drawer')].find((el) => el.offsetParent !== null)
+      if (panel && panel.querySelectorAll('[data-test=drawer-block]').length === count && panel.querySelectorAll('.photo-tile').length === count) break
+    }
+    await frame()
+    return performance.now() - start
+  }, n)
+
+  const typeBlock = await typeInto(page, drawerPanel(page).locator('[data-test=drawer-block]').last().locator('[data-field="device"] input'), '最后一台设备的型号写满二十个字符了')
+
+  await beatStart(page)
+  const confirm = await page.evaluate(async () => {
+    const panel = [...document.querySelectorAll<HTMLElement>('.form-drawer')].find((el) => el.offsetParent !== null)!
+    const button = [...panel.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!
+    const start = performance.now()
+    button.click()
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    for (;;) {
+      await frame()
+      if (!panel.offsetParent) break
+    }
+    return performance.now() - start
+  })
+  const confirmTask = await beatStop(page)
+  await drawerPanel(page).waitFor({ state: 'hidden' })
+
+  const typeRemark = await typeInto(page, page.locator('.page-frame [data-test=remark] textarea'), '其他事项，输入二十个字符的一段话好的。')
+
+  await beatStart(page)
+  const saveSent = page.waitForResponse((response) => response.url().includes('/engr/engrDailyPaperInfo/save'))
+  const clicked = await page.evaluate(() => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.bottom-bar button')].find((b) => b.textContent?.trim() === '资料提交')!
+    const start = performance.now()
+    button.click()
+    return start
+  })
+  await saveSent
+  const submit = await page.evaluate((start) => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/engr/engrDailyPaperInfo/save')).pop()
+    return entry ? entry.startTime - start : NaN
+  }, clicked)
+  const submitTask = await beatStop(page)
+  await page.waitForTimeout(1800)
+  return { load, openMachinery, typeBlock, typeRemark, confirm, confirmTask, submit, submitTask }
+}
+
+/** Measures the log and prints its figures; never fails the run. */
+export async function benchSupervisionLog(ctx: LogBenchContext): Promise<void> {
+  const results = new Map<number, Figures>()
+  for (const n of SIZES) {
+    const context = await ctx.browser.newContext({
+      ...phoneContextOptions(),
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: ctx.baseUrl,
+            localStorage: [
+              { name: 'X-Access-Token', value: ctx.token },
+              { name: 'userInfo', value: JSON.stringify(ctx.userInfo) },
+              { name: 'isCamera', value: 'true' },
+            ],
+          },
+        ],
+      },
+    })
+    await context.addInitScript({ content: BEAT_SCRIPT })
+    const page = await context.newPage()
+    page.setDefaultTimeout(60_000)
+    page.on('pageerror', (error) => console.error('page error:', error.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
+    // A first visit compiles and caches the chunks; the measured one follows (each save replaces today's log).
+    await storeLastLog(ctx, n)
+    await measure(page, ctx.baseUrl, n).catch((error: unknown) => console.error('warm-up:', error))
+    await storeLastLog(ctx, n)
+    results.set(n, await measure(page, ctx.baseUrl, n))
+    await context.close()
+  }
+
+  const f = (value: number) => `${value.toFixed(0).padStart(6)} ms`
+  const b = (beat: Beat) => `${beat.task ? beat.task.toFixed(0) : '-'} / ${beat.event.toFixed(0)} ms`
+  const goal = (ok: boolean) => (ok ? 'met' : 'missed')
+  console.log(`\nrecord form benchmark: supervision log (new, prefilled from the last log), production build, CPU slowed ${ctx.cpuSlowdown}x`)
+  console.log('tasks: longest long task (Long Tasks API, "-" = none over 50 ms) / longest input-event handling')
+  console.log(`${''.padEnd(44)}${SIZES.map((n) => `${n} rows`.padStart(16)).join('')}`)
+  const line = (label: string, pick: (r: Figures) => string) => console.log(`${label.padEnd(44)}${SIZES.map((n) => pick(results.get(n)!).padStart(16)).join('')}`)
+  line('load to prefilled form', (r) => f(r.load))
+  line('open machinery drawer (photo tiles)', (r) => f(r.openMachinery))
+  line('tasks typing into the last block', (r) => b(r.typeBlock))
+  line('tasks typing "其他事项"', (r) => b(r.typeRemark))
+  line('"确定" to section stored', (r) => f(r.confirm))
+  line('tasks in "确定"', (r) => b(r.confirmTask))
+  line('"资料提交" to the request', (r) => f(r.submit))
+  line('tasks in the submit', (r) => b(r.submitTask))
+
+  const small = results.get(SIZES[0])!
+  const large = results.get(SIZES[1])!
+  const tasks = SIZES.flatMap((n) => {
+    const r = results.get(n)!
+    return [r.typeBlock, r.typeRemark, r.confirmTask, r.submitTask].map((beat) => beat.task)
+  })
+  console.log(`\nno task over 50 ms while typing, in "确定" or the submit: ${goal(Math.max(...tasks) <= 50)} (worst ${Math.max(...tasks).toFixed(0)} ms)`)
+  console.log(`opening under 1 s: ${goal(large.openMachinery < 1000)}`)
+  console.log(`opening linear (200 rows <= 12x 20): machinery ${(large.openMachinery / small.openMachinery).toFixed(1)}x: ${goal(large.openMachinery <= 12 * small.openMachinery)}`)
+}
