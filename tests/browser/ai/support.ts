@@ -2,6 +2,7 @@
 import type { Frame, FrameLocator, Page } from 'playwright-core'
 import { baseUrl, navigate, waitForReadyTop } from '../support/app.ts'
 import { testHook as hook } from '../support/server-hooks.ts'
+import type { AiRequestSeen } from '../../../dev-server/main/ai.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { watchToasts } from '../support/ui.ts'
 
@@ -54,14 +55,7 @@ export function nextStream(shape: StreamShape): Promise<unknown> {
   return hook('/ai/next-stream', { ...shape, writes: shape.writes?.map((b) => b.toString('base64')) })
 }
 
-export interface AiRequestSeen {
-  path: string
-  query: Record<string, string>
-  userId: string | null
-  contentType: string
-  accept: string
-  referer: string
-}
+export type { AiRequestSeen }
 
 export async function aiRequests(): Promise<AiRequestSeen[]> {
   return (await hook<{ requests: AiRequestSeen[] }>('/ai/requests')).requests

@@ -2,6 +2,7 @@
 import type { Page, Request } from 'playwright-core'
 import { navigate, resetServer, waitForReadyTop, type OpenOptions } from '../support/app.ts'
 import { testHook as hook } from '../support/server-hooks.ts'
+import type { TestFile } from '../../../dev-server/model/generated-files.ts'
 import { openSignedIn, type Account } from '../support/sign-in.ts'
 
 export const WORKBENCH = 'pages/project/index'
@@ -86,18 +87,8 @@ export async function storedRecords(projectId = PROJECT.projectId): Promise<(Rec
   return (await hook<{ records: (RecordFields & Record<string, unknown>)[] }>(`/records/resources?projectId=${projectId}`)).records
 }
 
-export interface FileFields {
-  type: string
-  method: string
-  id?: string
-  reportDate?: string
-  title?: string
-  operator?: string
-  createTime?: string
-  url?: string
-  days?: string[]
-  pages?: number
-}
+/** A generated file as the test hook takes it. */
+export type FileFields = TestFile
 
 export interface FileRow {
   id: string
