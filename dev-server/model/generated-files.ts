@@ -10,7 +10,7 @@ import { defineSlice, type DevState } from '../state.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { seedGeneratedFiles, type SeededFile } from '../data/generated-files.ts'
 import { storeFile, storedPathFor } from './files.ts'
-import { makePdf, type DocumentSpec } from './pdf-documents.ts'
+import { makePdf, type DocumentText } from './pdf-documents.ts'
 import { listedRecordsOf, tabKind, type TabKind } from './resources.ts'
 import type { DevProject } from './projects.ts'
 
@@ -57,7 +57,7 @@ export function documentTitle(method: GenerateMethod, days: readonly string[]): 
 }
 
 /** What a document says: a page per day listing the project's records of that kind and day. */
-export function documentSpec(state: DevState, projectId: string, kind: TabKind, method: GenerateMethod, days: readonly string[]): DocumentSpec {
+export function documentText(state: DevState, projectId: string, kind: TabKind, method: GenerateMethod, days: readonly string[]): DocumentText {
   const records = listedRecordsOf(state, projectId).filter((r) => r.kind.value === kind.value)
   return {
     title: `${kind.label} ${documentTitle(method, days)}`,
@@ -82,8 +82,8 @@ function storedPdfPath(state: DevState, projectId: string, kind: TabKind, days: 
   return storedPathFor(state, `doc_${kind.value}_${days[0]}${days.length > 1 ? `_${days[days.length - 1]}` : ''}.pdf`, 'application/pdf', projectId)
 }
 
-async function storePdf(state: DevState, path: string, spec: DocumentSpec): Promise<void> {
-  storeFile(state, 'main', path, await makePdf(spec), 'application/pdf')
+async function storePdf(state: DevState, path: string, text: DocumentText): Promise<void> {
+  storeFile(state, 'main', path, await makePdf(text), 'application/pdf')
 }
 
 function seeded(state: DevState): FileData {
@@ -93,7 +93,7 @@ function seeded(state: DevState): FileData {
     const kind = tabKind(file.type)
     const url = storedPdfPath(state, file.projectId, kind, file.days)
     files.push(fileRow(state, file, url))
-    pdfs.push(storePdf(state, url, documentSpec(state, file.projectId, kind, file.method, file.days)))
+    pdfs.push(storePdf(state, url, documentText(state, file.projectId, kind, file.method, file.days)))
   }
   const ready = Promise.all(pdfs).then(
     () => undefined,
@@ -163,7 +163,7 @@ export async function generateDocuments(state: DevState, g: Generation): Promise
   const made: StoredGeneratedFile[] = []
   for (const days of groups) {
     const url = storedPdfPath(state, g.project.projectId, g.kind, days)
-    await storePdf(state, url, documentSpec(state, g.project.projectId, g.kind, g.method, days))
+    await storePdf(state, url, documentText(state, g.project.projectId, g.kind, g.method, days))
     made.push(
       fileRow(state, { projectId: g.project.projectId, type: g.kind.value, method: g.method, days, operator: g.operator, operatorId: g.operatorId, createTime }, url),
     )
@@ -196,7 +196,7 @@ export async function replaceProjectFiles(state: DevState, projectId: string, gi
     if (url === undefined) {
       const pages = file.pages && file.pages > 0 ? Array.from({ length: file.pages }, (_, i) => days[i] ?? `page ${i + 1}`) : days
       url = storedPdfPath(state, projectId, kind, days)
-      await storePdf(state, url, documentSpec(state, projectId, kind, file.method, pages))
+      await storePdf(state, url, documentText(state, projectId, kind, file.method, pages))
     }
     files.push({
       id: file.id ?? state.nextId(),

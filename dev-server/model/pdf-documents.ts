@@ -11,7 +11,7 @@ export interface DocumentPage {
   lines: string[]
 }
 
-export interface DocumentSpec {
+export interface DocumentText {
   title: string
   pages: DocumentPage[]
 }
@@ -30,8 +30,8 @@ export function asciiOnly(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?')
 }
 
-/** The document as PDF bytes; every page of the spec is exactly one page, extra lines summed up in the last. */
-export async function makePdf({ title, pages }: DocumentSpec): Promise<Buffer> {
+/** The document as PDF bytes; every page of the text is exactly one page, extra lines summed up in the last. */
+export async function makePdf({ title, pages }: DocumentText): Promise<Buffer> {
   const doc = await PDFDocument.create()
   doc.setTitle(asciiOnly(title))
   doc.setCreator('Qelvar local server')
@@ -39,12 +39,12 @@ export async function makePdf({ title, pages }: DocumentSpec): Promise<Buffer> {
   const bold = await doc.embedFont(StandardFonts.HelveticaBold)
   const fits = Math.floor((PAGE_SIZE[1] - 2 * MARGIN - 2 * HEADING_SIZE) / LINE_HEIGHT)
 
-  for (const spec of pages.length ? pages : [{ heading: title, lines: [] }]) {
+  for (const sheet of pages.length ? pages : [{ heading: title, lines: [] }]) {
     const page = doc.addPage(PAGE_SIZE)
     let y = PAGE_SIZE[1] - MARGIN - HEADING_SIZE
-    page.drawText(asciiOnly(spec.heading).slice(0, 60), { x: MARGIN, y, size: HEADING_SIZE, font: bold, color: rgb(0.1, 0.2, 0.45) })
+    page.drawText(asciiOnly(sheet.heading).slice(0, 60), { x: MARGIN, y, size: HEADING_SIZE, font: bold, color: rgb(0.1, 0.2, 0.45) })
     y -= 2 * HEADING_SIZE
-    const lines = spec.lines.map((line) => asciiOnly(line).slice(0, LINE_CHARS))
+    const lines = sheet.lines.map((line) => asciiOnly(line).slice(0, LINE_CHARS))
     const shown = lines.length > fits ? [...lines.slice(0, fits - 1), `... and ${lines.length - fits + 1} more`] : lines
     for (const line of shown) {
       page.drawText(line, { x: MARGIN, y, size: TEXT_SIZE, font: regular, color: rgb(0, 0, 0) })

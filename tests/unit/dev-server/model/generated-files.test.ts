@@ -13,7 +13,7 @@ const gate = vi.hoisted(() => {
 })
 vi.mock('../../../../dev-server/model/pdf-documents.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../../dev-server/model/pdf-documents.ts')>()
-  return { ...real, makePdf: async (spec: Parameters<typeof real.makePdf>[0]) => (await gate.opened, real.makePdf(spec)) }
+  return { ...real, makePdf: async (text: Parameters<typeof real.makePdf>[0]) => (await gate.opened, real.makePdf(text)) }
 })
 
 let server: DevServer
