@@ -38,6 +38,15 @@ async function chooseJobType(page: Page, form: Locator, name: string): Promise<v
   await transitionsDone(page)
 }
 
+/** Opens the business type picker, expects these types in order, and closes it again without a choice. */
+async function expectJobTypes(page: Page, form: Locator, types: string[]): Promise<void> {
+  await row(form, 'jobType').click()
+  const picker = form.locator('[data-test="job-type-picker"]')
+  await expect.poll(() => picker.locator('.van-picker-column__item').allInnerTexts()).toEqual(types)
+  await picker.locator('.van-picker__cancel').click()
+  await transitionsDone(page)
+}
+
 async function newestManagedProjectId(): Promise<string> {
   const token = await mainToken()
   const me = await mainCall<{ Id: string }>(token, 'GET', '/engr/api/userInfo')
@@ -96,20 +105,7 @@ describe('creating a project', () => {
     await diy.getByRole('button', { name: '确认' }).click()
     await diy.waitFor({ state: 'hidden' })
     await expect(row(form, 'jobType').innerText()).resolves.toContain('隧道工程')
-    await row(form, 'jobType').click()
-    const typePicker = form.locator('[data-test="job-type-picker"]')
-    await expect.poll(() => typePicker.locator('.van-picker-column__item').allInnerTexts()).toEqual([
-      '房屋建筑工程',
-      '市政公用工程',
-      '公路工程',
-      '水利水电工程',
-      '机电安装工程',
-      '园林绿化工程',
-      '隧道工程',
-      '自定义',
-    ])
-    await typePicker.locator('.van-picker__cancel').click()
-    await transitionsDone(page)
+    await expectJobTypes(page, form, ['房屋建筑工程', '市政公用工程', '公路工程', '水利水电工程', '机电安装工程', '园林绿化工程', '隧道工程', '自定义'])
 
     await row(form, 'address').click()
     const area = form.locator('[data-test="area-picker"]')
@@ -191,20 +187,7 @@ describe('editing a project', () => {
     await expect(row(form, 'address').innerText()).resolves.toContain('浙江省·杭州市·滨江区')
     // The record's own type is not in the dictionary: it is offered before "自定义".
     await expect(row(form, 'jobType').innerText()).resolves.toContain('房屋建筑')
-    await row(form, 'jobType').click()
-    const typePicker = form.locator('[data-test="job-type-picker"]')
-    await expect.poll(() => typePicker.locator('.van-picker-column__item').allInnerTexts()).toEqual([
-      '房屋建筑工程',
-      '市政公用工程',
-      '公路工程',
-      '水利水电工程',
-      '机电安装工程',
-      '园林绿化工程',
-      '房屋建筑',
-      '自定义',
-    ])
-    await typePicker.locator('.van-picker__cancel').click()
-    await transitionsDone(page)
+    await expectJobTypes(page, form, ['房屋建筑工程', '市政公用工程', '公路工程', '水利水电工程', '机电安装工程', '园林绿化工程', '房屋建筑', '自定义'])
 
     await form.locator('[data-field="projectCode"]').fill('JL-2026-099')
     await chooseDate(page, form, 'endDate', ['2027', '02', '01'])
