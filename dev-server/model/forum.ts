@@ -231,13 +231,17 @@ export function unreadCount(state: DevState, viewerId: string): number {
 // ---------------------------------------------------------------------------
 // Changes
 
-function notify(
-  state: DevState,
-  fields: Pick<NoticeRecord, 'toUserId' | 'fromUserId' | 'linkType' | 'content' | 'problemId' | 'targetId'>,
-): void {
+type NoticeFields = Pick<NoticeRecord, 'toUserId' | 'fromUserId' | 'linkType' | 'content' | 'problemId' | 'targetId'>
+
+/** A new unread notice, not replied to, its target still there. */
+function addNotice(state: DevState, fields: NoticeFields): void {
+  posts(state).notices.push({ id: `msg-${state.nextId()}`, linkStatus: '1', status: '1', readFlag: '1', createTime: now(), ...fields })
+}
+
+function notify(state: DevState, fields: NoticeFields): void {
   // Nobody is told about their own doings.
   if (fields.toUserId === fields.fromUserId) return
-  posts(state).notices.push({ id: `msg-${state.nextId()}`, linkStatus: '1', status: '1', readFlag: '1', createTime: now(), ...fields })
+  addNotice(state, fields)
 }
 
 /** Notices about these targets lose them ("0"). */
@@ -426,22 +430,9 @@ export function replyToNotice(state: DevState, viewerId: string, id: string, con
 
 /** Makes exactly `count` of the user's notices unread: extra ones are marked read, missing ones are added as likes. */
 export function setUnreadCount(state: DevState, userId: string, count: number): void {
-  const data = posts(state)
   const unread = myNotices(state, userId).filter((n) => n.readFlag === '1')
   for (const n of unread.slice(count)) n.readFlag = '2'
   for (let i = unread.length; i < count; i++) {
-    data.notices.push({
-      id: `msg-${state.nextId()}`,
-      toUserId: userId,
-      fromUserId: 'f-other',
-      linkType: '1',
-      linkStatus: '1',
-      status: '1',
-      readFlag: '1',
-      content: '',
-      problemId: '',
-      targetId: '',
-      createTime: now(),
-    })
+    addNotice(state, { toUserId: userId, fromUserId: 'f-other', linkType: '1', content: '', problemId: '', targetId: '' })
   }
 }
