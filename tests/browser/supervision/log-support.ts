@@ -1,6 +1,6 @@
 /** Driving the supervision log: opening it, its sections and drawers, and the server's hooks for logs. */
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl } from '../support/app.ts'
+import { testHook } from '../support/server-hooks.ts'
 import { pickFromAlbum, pngBytes, topPage, transitionsDone } from '../support/ui.ts'
 import { drawer, formRoute, openForm, row } from '../record-forms/form-support.ts'
 
@@ -27,19 +27,8 @@ export function openLog(query: Record<string, string>, options: Parameters<typeo
   return openForm(LOG, query, options)
 }
 
-async function hookPost<T>(path: string, payload: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test__${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  })
-  if (!response.ok) throw new Error(`hook ${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
-}
-
-async function hookGet<T>(path: string): Promise<T> {
-  return (await (await fetch(`${baseUrl}/__test__${path}`)).json()) as T
-}
+const hookPost = <T>(path: string, payload: unknown): Promise<T> => testHook<T>(path, payload)
+const hookGet = <T>(path: string): Promise<T> => testHook<T>(path)
 
 /** The last log save body the server received (null until one came). */
 export async function lastLogSave(): Promise<Record<string, unknown> | null> {
