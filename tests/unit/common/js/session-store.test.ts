@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envConfig } from '@/common/js/env-config'
+import { deferred } from '../../support/deferred'
 
 const api = vi.hoisted(() => ({
   userLoginApi: vi.fn(),
@@ -26,17 +27,6 @@ const LOGIN_ANSWER = { UserId: 'u-1', Id: 'set-1', UserName: '张工', PrivId: '
 const PROFILE_ANSWER = { UserId: 'u-1', Id: 'set-1', UserName: '张工程师', avatar: 'avatar/a.png', signature: 'sign/s.png' }
 
 const envelope = <T>(result: T) => ({ code: 200, message: '操作成功', result })
-
-/** A pending answer the test releases when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()

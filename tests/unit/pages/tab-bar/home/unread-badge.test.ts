@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountInPage, type PageContext } from '../../../support/page-context'
+import { deferred } from '../../../support/deferred'
 
 const forum = vi.hoisted(() => ({ forumProblemUnreadNumApi: vi.fn() }))
 vi.mock('@/common/js/api/forum', async (original) => ({ ...(await original<object>()), ...forum }))
@@ -12,16 +13,6 @@ const { useSessionStore } = await import('@/common/js/session-store')
 
 const item = (pagePath: string) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })
 const badge = () => tabBarState.items[UNREAD_TAB_INDEX].badge
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('unread badge text', () => {
   it.each([
