@@ -26,4 +26,7 @@ export class EnvelopeError extends Error {
   }
 }
 
+/** The refusal for a record that is not there, or that the caller may not see. */
+export const NOT_FOUND = '未找到对应数据'
+
 export const TOKEN_INVALID = 'Token无效,请重新登录'

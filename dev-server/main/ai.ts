@@ -7,7 +7,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context.ts'
-import { EnvelopeError, TOKEN_INVALID, fail, ok } from '../envelope.ts'
+import { EnvelopeError, NOT_FOUND, TOKEN_INVALID, fail, ok } from '../envelope.ts'
 import { body, query, queryText, text } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateTimeText } from '../http/dates.ts'
@@ -204,7 +204,7 @@ export const aiArea: AreaModule = ({ api, state, testHooks }) => {
     const user = requireMainUser(state, req)
     const id = queryText(req, 'id')
     const entry = state.get(aiSlice).log.find((e) => e.id === id && e.userId === user.UserId)
-    if (!entry) throw new EnvelopeError('未找到对应数据')
+    if (!entry) throw new EnvelopeError(NOT_FOUND)
     const path = documentPath(entry.id)
     const pdf = await makePdf({
       title: `AI answer ${entry.id}`,

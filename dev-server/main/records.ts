@@ -85,7 +85,7 @@ export const recordsArea: AreaModule = (ctx) => {
 
   function projectOf(projectId: unknown) {
     const project = findProject(state, text(projectId))
-    if (!project) throw new EnvelopeError('未找到对应数据')
+    if (!project) throw new EnvelopeError(NOT_FOUND)
     return project
   }
 

@@ -14,7 +14,7 @@ import type {
   ReadFlag,
 } from '../../src/common/js/api/types.ts'
 import { defineSlice, type DevState } from '../state.ts'
-import { EnvelopeError } from '../envelope.ts'
+import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { seedForumPosts } from '../data/forum.ts'
 import { forumPerson } from './forum-people.ts'
@@ -70,7 +70,6 @@ export interface ForumPosts {
 
 export const forumPostsSlice = defineSlice<ForumPosts>('forum-posts', (state) => seedForumPosts(state))
 
-export const NOT_FOUND = '未找到对应数据'
 export const EMPTY_CONTENT = '请输入内容'
 
 /** The canned AI answer every new question gets; it has line breaks, as real ones do. */

@@ -5,7 +5,7 @@
  */
 import type { ProjectRecord, UserPost } from '../../src/common/js/api/types.ts'
 import { defineSlice, type DevState } from '../state.ts'
-import { EnvelopeError } from '../envelope.ts'
+import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { seedPosts, seedProjects } from '../data/projects.ts'
 import { findUser, type DevUser } from './users.ts'
 
@@ -59,7 +59,7 @@ export function isProjectAdmin(state: DevState, user: DevUser, project: DevProje
   return isPrivileged(user) || project.manageId === user.UserId || findPost(state, project.projectId, user.UserId)?.ifDirector === 'Y'
 }
 
-export const NOT_FOUND = '未找到对应数据'
+export { NOT_FOUND }
 export const NOT_ADMIN = '无权操作该项目'
 
 /** The project, when the user belongs to it; outsiders learn nothing of it. */

@@ -6,7 +6,7 @@
  */
 import type { DailyLogRecord, PatrolRecord, ReportLogEntry, SideStationRecord } from '../../src/common/js/api/types.ts'
 import { defineSlice, type DevState } from '../state.ts'
-import { EnvelopeError } from '../envelope.ts'
+import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { seedRecords } from '../data/records.ts'
 
@@ -115,7 +115,7 @@ export function replaceRecord<K extends RecordTable>(state: DevState, table: K, 
   const data = state.get(recordsSlice)
   const rows = data[table] as RecordTables[K][]
   const at = rows.findIndex((r) => r.id === record.id)
-  if (at < 0) throw new EnvelopeError('未找到对应数据')
+  if (at < 0) throw new EnvelopeError(NOT_FOUND)
   rows[at] = record
   const type = reportLogTypeOf(table, record)
   const entry = data.reportLog.find((e) => e.reportId === record.id && e.type === type)
