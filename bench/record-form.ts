@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
 import { launchChromium, phoneContextOptions } from '../tests/browser/support/chromium.ts'
+import { benchSupervisionLog } from './record-form-log.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-record-form', import.meta.url))
@@ -345,6 +346,8 @@ async function main(): Promise<void> {
     console.log(
       `opening linear (200 rows <= 12x 20): staff ${(large.openStaff / small.openStaff).toFixed(1)}x, concrete ${(large.openConcrete / small.openConcrete).toFixed(1)}x: ${goal(large.openStaff <= 12 * small.openStaff && large.openConcrete <= 12 * small.openConcrete)}`,
     )
+
+    await benchSupervisionLog({ browser, baseUrl: server.url, token, userInfo, cpuSlowdown: CPU_SLOWDOWN })
   } finally {
     await browser.close()
     await server.close()
