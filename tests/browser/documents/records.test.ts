@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, stack, waitForReadyTop } from '../support/app.ts'
-import { nextToast, settle, watchToasts } from '../support/ui.ts'
+import { nextToast, settle, textLines, watchToasts } from '../support/ui.ts'
 import { MATERIAL, PROJECT, callLog, frame, openProjectPage, setRecords, storedRecords, type AccountName, type RecordFields } from './support.ts'
 
 const SHANGHAI = { timezoneId: 'Asia/Shanghai' }
@@ -64,6 +64,15 @@ describe('the record list', () => {
     // Tab "6" (工序验收) shows no result tag.
     await reloadBy(page, () => tab(page, '工序验收').click())
     expect(await row(page, 'pro-a').locator('[data-test=tag-result]').count()).toBe(0)
+  })
+
+  test('a log row with three actions keeps each action and the time on one line', async () => {
+    const page = await openProjectPage(MATERIAL, 'manager', { ...SHANGHAI, prepare: () => setRecords([
+      { tab: '1', id: 'log-a', reportDate: '2025-01-05', isReview: '2', isSignature: '1', createTime: '2025-01-05 18:00:00' },
+    ]) })
+    await expect.poll(() => actionsOf(page, 'log-a')).toEqual(['审核', '取消签字', '编辑'])
+    const parts = await row(page, 'log-a').locator('[data-action] span, .material__time').all()
+    expect(await Promise.all(parts.map((part) => textLines(part)))).toEqual([1, 1, 1, 1])
   })
 
   test('a counts reply without witnessCount keeps the 见证 badge; zero and null show "0"', async () => {
