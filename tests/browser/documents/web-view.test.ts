@@ -72,6 +72,66 @@ describe('the PDF viewer', () => {
     await expect.poll(() => page.locator('section.page[data-page="1"] img').count(), { timeout: 20_000 }).toBe(1)
   })
 
+  test('a page is drawn for the zoom it is seen at; zooming in draws it again, finer, in strips that add up to the page', async () => {
+    const src = await pdfUrl(1)
+    const { page } = await openViewer(`?src=${encodeURIComponent(src)}`)
+    const pictures = () =>
+      page.locator('section.page[data-page="1"] img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => ({ width: img.naturalWidth, height: img.naturalHeight, cssHeight: img.getBoundingClientRect().height })),
+      )
+    await expect.poll(() => page.locator('section.page[data-page="1"][data-drawn]').count(), { timeout: 20_000 }).toBe(1)
+    const [whole] = await pictures()
+    const before = await page.locator('section.page[data-page="1"] img').evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+      return { height: canvas.height, pixels: Array.from({ length: data.length / 4 }, (_, i) => data[i * 4]) }
+    })
+    // Opened zoomed out to fit the phone: one canvas pixel for each of the screen's 2 × 375.
+    expect(whole.width).toBe(750)
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 300, scaleFactor: 4 })
+    // About four times finer (the gesture may stop a little short of its goal), all strips alike.
+    const finer = async () => {
+      const strips = await pictures()
+      return strips.length > 1 && strips.every((strip) => strip.width === strips[0].width) ? strips[0].width / whole.width : 0
+    }
+    await expect.poll(finer, { timeout: 30_000 }).toBeGreaterThan(3.5)
+    const ratio = await finer()
+    const strips = await pictures()
+    const height = strips.reduce((sum, strip) => sum + strip.height, 0)
+    expect(Math.abs(height - whole.height * ratio)).toBeLessThanOrEqual(4)
+    // The same size on screen, but for a pixel of rounding.
+    expect(Math.abs(strips.reduce((sum, strip) => sum + strip.cssHeight, 0) - whole.cssHeight)).toBeLessThanOrEqual(2)
+    // The strips, stacked and scaled down, show the page as first drawn: each is its own part of it.
+    const mismatch = await page.locator('section.page[data-page="1"] img').evaluateAll((imgs, { drawn, ratio }) => {
+      const stacked = document.createElement('canvas')
+      stacked.width = 750
+      stacked.height = drawn.height
+      const ctx = stacked.getContext('2d')!
+      let y = 0
+      for (const img of imgs as HTMLImageElement[]) {
+        ctx.drawImage(img, 0, y, 750, img.naturalHeight / ratio)
+        y += img.naturalHeight / ratio
+      }
+      const now = ctx.getImageData(0, 0, 750, drawn.height).data
+      // Dark pixels of the first drawing that came out otherwise, against all its dark pixels.
+      let dark = 0
+      let differ = 0
+      for (let i = 0; i < now.length; i += 4) {
+        const before = drawn.pixels[i / 4]
+        if (before < 128) dark++
+        if (Math.abs(before - now[i]) > 96) differ++
+      }
+      return differ / dark
+    }, { drawn: before, ratio })
+    expect(mismatch).toBeLessThan(0.2)
+  })
+
   test('the first of two src counts; the title is taken from the query', async () => {
     const first = await pdfUrl(1)
     const { page, fetched } = await openViewer(`?title=${encodeURIComponent('日志 1')}&src=${encodeURIComponent(first)}&src=${encodeURIComponent(`${baseUrl}/other.pdf`)}`)
