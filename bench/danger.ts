@@ -7,7 +7,7 @@
  * and the step's time, at normal CPU speed and slowed 4×:
  *   - opening a new form (navigation to every row drawn),
  *   - switching the category (the picker's confirmation to the new rows drawn),
- *   - opening a stored record of that size for editing (to the record filled in),
+ *   - opening a stored record of that size for editing (to the record filled in and every row drawn),
  *   - typing ten characters into a measured entry,
  *   - saving (the tap to the save answered and "提交成功" shown);
  * and, for comparison, typing the same ten characters into the check form's target.
@@ -240,6 +240,8 @@ async function measure(page: Page, id: string): Promise<Figures> {
       ROUTE,
       { timeout: 60_000, polling: 'raf' },
     )
+    // Rows may be drawn in batches after the fields: the step lasts until the last one is there.
+    await rowsDrawn(page, '第6类')
   }))
 
   const entry = frame(page).locator('[data-test=danger-item][data-number="40"] [data-test=item-entries] input').nth(9)
