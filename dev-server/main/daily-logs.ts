@@ -15,6 +15,7 @@ import { storeFile, storedPathFor } from '../model/files.ts'
 import { makePdf } from '../model/pdf-documents.ts'
 import { addRecord, recordsOf, recordsSlice, replaceRecord, reportLogOf, type StoredDailyLog } from '../model/records.ts'
 import { defineSlice, type DevState } from '../state.ts'
+import { keptListRows, type ListRowSpec } from '../model/section-rows.ts'
 
 export const BAD_LOG_DATE = '填报日期格式错误'
 export const REMARK_MAX = 500
@@ -23,7 +24,7 @@ export const REMARK_TOO_LONG = '其他事项不能超过500字'
 export type DailyLogList = 'managerStaff' | 'buildStaff' | 'specialStaff' | 'machinery' | 'jobContent'
 
 /** Each list's `linkType` and the fields its rows keep. */
-export const LOG_LISTS: Record<DailyLogList, { linkType: string; fields: readonly string[] }> = {
+export const LOG_LISTS: Record<DailyLogList, ListRowSpec> = {
   managerStaff: { linkType: '1', fields: ['name', 'content'] },
   buildStaff: { linkType: '2', fields: ['name', 'num'] },
   specialStaff: { linkType: '3', fields: ['name', 'num'] },
@@ -50,30 +51,9 @@ function logById(state: DevState, id: string): StoredDailyLog | undefined {
   return id ? state.get(recordsSlice).dailyLogs.find((log) => log.id === id) : undefined
 }
 
-function rowValue(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return undefined
-}
-
-/**
- * The rows of one list as kept: its fields only, its `linkType`, the log as
- * `reportId`; a row keeps its `id` only when it is one of this log's rows of
- * that list already (a row copied from the last log becomes a new row).
- */
+/** The rows of one log list as kept (see keptListRows): a row copied from the last log becomes a new row. */
 export function keptLogRows(state: DevState, list: DailyLogList, rows: unknown[], reportId: string, earlier: SectionRow[] | undefined): SectionRow[] {
-  const own = new Set((earlier ?? []).map((row) => text(row.id)).filter(Boolean))
-  const { linkType, fields } = LOG_LISTS[list]
-  return rows.map((given) => {
-    const row = fieldsOf(given)
-    const kept: SectionRow = {}
-    for (const field of fields) {
-      const value = rowValue(row[field])
-      if (value !== undefined) kept[field] = value
-    }
-    const id = text(row.id)
-    return { ...kept, linkType, id: id && own.has(id) ? id : state.nextId(), reportId }
-  })
+  return keptListRows(state, LOG_LISTS[list], rows, reportId, earlier)
 }
 
 function reportDateOf(value: unknown): string {

@@ -5,8 +5,9 @@
  */
 import type { SectionRow, UserSideStationSet } from '../../src/common/js/api/types.ts'
 import { EnvelopeError } from '../envelope.ts'
-import { fieldsOf, text, type Fields } from '../http/fields.ts'
+import { text, type Fields } from '../http/fields.ts'
 import { defineSlice, type DevState } from '../state.ts'
+import { keptListRows, type ListRowSpec } from './section-rows.ts'
 import { seedSideStationSettings } from '../data/side-stations.ts'
 import type { StoredSideStation } from './records.ts'
 
@@ -15,7 +16,7 @@ export type SideStationKind = StoredSideStation['type']
 export type SideStationList = 'buildStaff' | 'machinery' | 'concreteInfo' | 'inspectInfo' | 'pieceInfo'
 
 /** Each list's `linkType` and the fields of its rows. */
-export const LIST_ROWS: Record<SideStationList, { linkType: string; fields: readonly string[] }> = {
+export const LIST_ROWS: Record<SideStationList, ListRowSpec> = {
   buildStaff: { linkType: '1', fields: ['name', 'num'] },
   machinery: { linkType: '2', fields: ['name', 'num'] },
   concreteInfo: { linkType: '3', fields: ['usedPart', 'stirWay', 'factoryName', 'expectUsage', 'designSlumps', 'strengthGrade', 'theoryRatio'] },
@@ -45,32 +46,9 @@ export function sideStationKind(value: unknown): SideStationKind {
   return kind
 }
 
-/** A row value the server keeps: text or a finite number. */
-function rowValue(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return undefined
-}
-
-/**
- * The rows of one list as kept: the list's fields only, its `linkType`, the
- * record as `reportId`, and an `id` of their own. A row keeps its `id` only
- * when it is already one of this record's rows of that list (a row copied
- * from another record becomes a new row).
- */
+/** The rows of one list as kept (see keptListRows). */
 export function keptRows(state: DevState, list: SideStationList, rows: unknown[], reportId: string, earlier: SectionRow[] | undefined): SectionRow[] {
-  const own = new Set((earlier ?? []).map((row) => text(row.id)).filter(Boolean))
-  const { linkType, fields } = LIST_ROWS[list]
-  return rows.map((given) => {
-    const row = fieldsOf(given)
-    const kept: SectionRow = {}
-    for (const field of fields) {
-      const value = rowValue(row[field])
-      if (value !== undefined) kept[field] = value
-    }
-    const id = text(row.id)
-    return { ...kept, linkType, id: id && own.has(id) ? id : state.nextId(), reportId }
-  })
+  return keptListRows(state, LIST_ROWS[list], rows, reportId, earlier)
 }
 
 /** The kind's text and list fields of a save body, as kept under `id` (`earlier`: the record being replaced). */
