@@ -1,6 +1,7 @@
 /** The side-station pouring form: its layout as data, rules, fills and save body. */
 import type { FormRules } from '@/common/js/form-rules'
-import type { SideStationRecord, UserInfo } from '@/common/js/api/types'
+import type { SideStationRecord } from '@/common/js/api/types'
+import type { SaveContext } from '../../station-common/components/common-form'
 import { SideStationType } from '@/common/js/routes'
 import { draftSectionText, sectionRows, sectionText } from '@/components/drawer-section/section-value'
 import { draftSlot, emptySlot, slotsFromImgUrl, type PhotoSlot } from '@/components/record-form/photo-slot'
@@ -122,16 +123,8 @@ export function pouringFormFromDraft(draft: Record<string, unknown>): StationPou
   return form
 }
 
-export interface PouringSaveContext {
-  id: string
-  projectId: string
-  projectName: string
-  user: Pick<UserInfo, 'UserId' | 'UserName'>
-  photoPaths: string[]
-}
-
 /** The save body, in the order the server documents it. */
-export function pouringSaveBody(form: StationPouringForm, context: PouringSaveContext): SideStationRecord {
+export function pouringSaveBody(form: StationPouringForm, context: SaveContext): SideStationRecord {
   return {
     id: context.id || undefined,
     target: form.target,
