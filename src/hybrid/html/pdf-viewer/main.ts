@@ -46,9 +46,6 @@ async function pictureOf(canvas: HTMLCanvasElement): Promise<HTMLImageElement> {
 // main thread in proportion to its size, so a larger page is drawn in strips.
 const STRIP_PIXELS = 1_000_000
 
-/** Lets input and frames in between two slices of a page's drawing. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 /**
  * How finely pages are drawn: the pinch zoom (a page opens zoomed out to fit the
  * phone), never above the unzoomed size, times the device pixel ratio.
@@ -79,15 +76,12 @@ function createDrawQueue(pdf: PDFDocumentProxy) {
         const canvas = document.createElement('canvas')
         canvas.width = width
         canvas.height = Math.min(stripHeight, height - top)
-        const task = page.render({ canvas, viewport, transform: [1, 0, 0, 1, 0, -top] })
-        // pdf.js runs a page's drawing in slices; without this they all run in one task.
-        task.onContinue = (next: () => void) => void yieldToPage().then(next)
-        await task.promise
+        // Each strip its own render call; pdf.js draws it in slices, one a frame.
+        await page.render({ canvas, viewport, transform: [1, 0, 0, 1, 0, -top] }).promise
         const picture = await pictureOf(canvas)
         picture.style.width = `${width / detail}px`
         picture.style.height = `${canvas.height / detail}px`
         pictures.push(picture)
-        await yieldToPage()
       }
     } catch (error) {
       for (const picture of pictures) URL.revokeObjectURL(picture.src)
