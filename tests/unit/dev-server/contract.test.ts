@@ -252,7 +252,8 @@ describe('the local server against the API catalogue', () => {
       // No longer served (or missing from the list).
       notServedAnyMore: notServed.filter((name) => !expectedNotServed.includes(name)),
     }).toEqual({ servedNow: [], notServedAnyMore: [] })
-  })
+    // Some 150 calls, each on fresh seed data: a busy machine needs more than the default limit.
+  }, 60_000)
 
   it('keeps not-served.json sorted and free of repeats', () => {
     expect(expectedNotServed).toEqual([...new Set(expectedNotServed)].sort())
