@@ -37,7 +37,7 @@ describe('the question form', () => {
 
     await page.clock.install()
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page)).resolves.toBe('发布成功')
+    await expect.poll(() => toastText(page)).toBe('发布成功')
     const [sent] = callsTo(calls, 'problemAdd')
     const body = sent.body as Record<string, string>
     expect(Object.keys(body)).toEqual(['content', 'imgUrl'])
@@ -63,13 +63,13 @@ describe('the question form', () => {
     const form = await openForm(page)
     await form.locator('[data-test="content"] textarea').fill('  ')
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page)).resolves.toBe('提问太频繁')
+    await expect.poll(() => toastText(page)).toBe('提问太频繁')
     await expect(form.locator('[data-test="content"] textarea').inputValue()).resolves.toBe('  ')
     expect(await stackRoutes(page)).toEqual([MY_PUBLISH, ADD])
 
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page)).resolves.toBe('发布成功')
+    await expect.poll(() => toastText(page)).toBe('发布成功')
     const bodies = callsTo(calls, 'problemAdd').map((c) => c.body)
     // Blanks count as a text.
     expect(bodies).toEqual([
@@ -88,7 +88,7 @@ describe('the question form', () => {
     await expect(form.locator('[data-test="content"] textarea').inputValue()).resolves.toBe('旁站 #1 记录?')
     await expect(form.locator('.photo-list__item').count()).resolves.toBe(0)
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page)).resolves.toBe('修改成功')
+    await expect.poll(() => toastText(page)).toBe('修改成功')
     expect(callsTo(calls, 'problemAdd').map((c) => c.body)).toEqual([{ content: '旁站 #1 记录?', imgUrl: '', id: 'problem-4' }])
   })
 

@@ -97,12 +97,7 @@ export async function holdCalls(page: Page, path: string): Promise<{ release: ()
   return { release: () => open(), held: () => count }
 }
 
-/** The text of the toast on show. */
-export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last()
-  await toast.waitFor()
-  return (await toast.innerText()).trim()
-}
+export { toastText } from '../support/ui.ts'
 
 /** Waits until no pop-up, overlay or toast is still fading in or out. */
 export async function transitionsDone(page: Page): Promise<void> {

@@ -87,9 +87,9 @@ export async function toastGone(page: Page): Promise<void> {
   await page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.style.display !== 'none'))
 }
 
-/** The text of the toast on show (waits for one). */
+/** The text of the toast on show (waits for one with a text: a loading mask may show none first). */
 export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last()
+  const toast = page.locator('.van-toast:visible', { hasText: /\S/ }).last()
   await toast.waitFor()
   return (await toast.innerText()).trim()
 }
