@@ -306,7 +306,7 @@ export interface PatrolRecord {
   precautions?: string
   /** Photo paths joined by ",". */
   imgUrl?: string
-  /** Material acceptance: brand, specification, quantity or weight. */
+  /** Material acceptance: brand, model and size, quantity or weight. */
   brand?: string
   specs?: string
   num?: string

@@ -63,7 +63,7 @@ export interface ChoiceOption {
 
 export interface PatrolLayout {
   target: TextItem
-  /** Material: brand, specification, quantity. */
+  /** Material: brand, model and size, quantity. */
   details: TextItem[]
   /** The verdict's radio group; none in the quality form's free-text layout. */
   results: { label: string; options: ChoiceOption[]; message: string | null } | null
