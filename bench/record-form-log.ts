@@ -14,38 +14,13 @@
  */
 import type { Browser, Page } from 'playwright-core'
 import { phoneContextOptions } from '../tests/browser/support/chromium.ts'
+import { BEAT_SCRIPT, beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
 
 const ROUTE = 'pages/gen-category/supervision/index'
 const PROJECT = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 const SIZES = [20, 200]
 
-const BEAT_SCRIPT = `
-  globalThis.__name = (f) => f;
-  performance.setResourceTimingBufferSize(100000);
-  window.__logBeat = {
-    start() {
-      const state = { task: 0, event: 0 };
-      this.state = state;
-      this.tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.task = Math.max(state.task, e.duration) });
-      this.tasks.observe({ type: 'longtask' });
-      this.events = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.event = Math.max(state.event, e.processingEnd - e.processingStart) });
-      this.events.observe({ type: 'event', durationThreshold: 16 });
-    },
-    stop() {
-      return new Promise((resolve) => setTimeout(() => {
-        this.tasks.takeRecords().forEach((e) => (this.state.task = Math.max(this.state.task, e.duration)));
-        this.tasks.disconnect();
-        this.events.disconnect();
-        resolve(this.state);
-      }, 100));
-    },
-  };
-`
 
-interface Beat {
-  task: number
-  event: number
-}
 
 interface Figures {
   load: number
@@ -66,9 +41,6 @@ export interface LogBenchContext {
   cpuSlowdown: number
 }
 
-const beatStart = (page: Page) => page.evaluate(() => (window as any).__logBeat.start())
-const beatStop = (page: Page) => page.evaluate(() => (window as any).__logBeat.stop() as Promise<Beat>)
-const drawerPanel = (page: Page) => page.locator('.form-drawer:visible').last()
 
 function today(): string {
   const day = new Date()
@@ -98,14 +70,6 @@ async function storeLastLog(ctx: LogBenchContext, n: number): Promise<void> {
   if (answer.code !== 200) throw new Error(`last log not stored: ${answer.message}`)
 }
 
-async function typeInto(page: Page, locator: ReturnType<Page['locator']>, text: string): Promise<Beat> {
-  await locator.scrollIntoViewIfNeeded()
-  await locator.click()
-  await beatStart(page)
-  await page.keyboard.type(text)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  return beatStop(page)
-}
 
 async function measure(page: Page, baseUrl: string, n: number): Promise<Figures> {
   await page.goto(`${baseUrl}/${ROUTE}?${new URLSearchParams({ ...PROJECT, warned: '1' })}`)

@@ -18,6 +18,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
+import { BEAT_SCRIPT, beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
 import { createDevServer } from '../dev-server/server.ts'
 import { launchChromium, phoneContextOptions } from '../tests/browser/support/chromium.ts'
 import { benchSupervisionLog } from './record-form-log.ts'
@@ -92,42 +93,7 @@ async function storeRecord(base: string, token: string, n: number): Promise<stri
   return String(saved.result)
 }
 
-/**
- * In the page: the longest main-thread task (the Long Tasks API reports those
- * over 50 ms; 0 means none) and the longest input-event handling while a beat runs.
- */
-const BEAT_SCRIPT = `
-  globalThis.__name = (f) => f;
-  performance.setResourceTimingBufferSize(100000);
-  window.__beat = {
-    start() {
-      const state = { task: 0, event: 0 };
-      this.state = state;
-      this.tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.task = Math.max(state.task, e.duration) });
-      this.tasks.observe({ type: 'longtask' });
-      this.events = new PerformanceObserver((list) => { for (const e of list.getEntries()) state.event = Math.max(state.event, e.processingEnd - e.processingStart) });
-      this.events.observe({ type: 'event', durationThreshold: 16 });
-    },
-    stop() {
-      return new Promise((resolve) => setTimeout(() => {
-        this.tasks.takeRecords().forEach((e) => (this.state.task = Math.max(this.state.task, e.duration)));
-        this.tasks.disconnect();
-        this.events.disconnect();
-        resolve(this.state);
-      }, 100));
-    },
-  };
-`
-
-const beatStart = (page: Page) => page.evaluate(() => (window as any).__beat.start())
-interface Beat {
-  task: number
-  event: number
-}
-
-const beatStop = (page: Page) => page.evaluate(() => (window as any).__beat.stop() as Promise<Beat>)
 const frame = (page: Page) => page.locator(`.page-frame[data-route="${ROUTE}"]`)
-const drawerPanel = (page: Page) => page.locator('.form-drawer:visible').last()
 
 /** Tap on a section's open icon to every row or block drawn; ms. */
 async function openDrawer(page: Page, field: string, item: string, count: number): Promise<number> {
@@ -155,14 +121,6 @@ async function closeDrawer(page: Page): Promise<void> {
   await drawerPanel(page).waitFor({ state: 'hidden' })
 }
 
-async function typeInto(page: Page, locator: ReturnType<Page['locator']>, text: string): Promise<Beat> {
-  await locator.scrollIntoViewIfNeeded()
-  await locator.click()
-  await beatStart(page)
-  await page.keyboard.type(text)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  return beatStop(page)
-}
 
 const profiles = process.env.BENCH_PROFILE === '1'
 const sessions = new WeakMap<Page, import('playwright-core').CDPSession>()

@@ -3,7 +3,7 @@
  * connection per database, and transactions that settle once committed.
  */
 
-export interface DatabaseSpec {
+export interface DatabaseOptions {
   name: string
   version: number
   /** Creates the object stores (runs on first open and on a version upgrade). */
@@ -21,18 +21,18 @@ export interface Database {
  * A database opened on first use and kept open. A failed open, or another tab
  * upgrading the database, is forgotten, so the next call opens it again.
  */
-export function database(spec: DatabaseSpec): Database {
+export function database(options: DatabaseOptions): Database {
   let opening: Promise<IDBDatabase> | null = null
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening
     const current = new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') {
-        reject(spec.error('IndexedDB is not available'))
+        reject(options.error('IndexedDB is not available'))
         return
       }
-      const request = indexedDB.open(spec.name, spec.version)
-      request.onupgradeneeded = () => spec.upgrade(request.result)
+      const request = indexedDB.open(options.name, options.version)
+      request.onupgradeneeded = () => options.upgrade(request.result)
       request.onsuccess = () => {
         const db = request.result
         db.onversionchange = () => {
@@ -44,8 +44,8 @@ export function database(spec: DatabaseSpec): Database {
         }
         resolve(db)
       }
-      request.onerror = () => reject(request.error ?? spec.error(`cannot open ${spec.name}`))
-      request.onblocked = () => reject(spec.error(`${spec.name} is blocked by another tab`))
+      request.onerror = () => reject(request.error ?? options.error(`cannot open ${options.name}`))
+      request.onblocked = () => reject(options.error(`${options.name} is blocked by another tab`))
     })
     opening = current
     current.catch(() => {
@@ -84,8 +84,8 @@ export function database(spec: DatabaseSpec): Database {
           r.onerror = () => (failure = r.error)
         }
         tx.oncomplete = () => resolve(result)
-        tx.onerror = () => reject(failure ?? tx.error ?? spec.error(`${spec.name}: transaction failed`))
-        tx.onabort = () => reject(failure ?? tx.error ?? spec.error(`${spec.name}: transaction aborted`))
+        tx.onerror = () => reject(failure ?? tx.error ?? options.error(`${options.name}: transaction failed`))
+        tx.onabort = () => reject(failure ?? tx.error ?? options.error(`${options.name}: transaction aborted`))
       })
     },
   }
