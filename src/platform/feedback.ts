@@ -1,15 +1,18 @@
 /** Toasts, modal dialogs, loading masks and action sheets. */
 import { reactive } from 'vue'
+import { chunkLoader } from './chunk-loader'
 
 type Kit = typeof import('./feedback-kit')
 
+const fetchKit = chunkLoader(() => import('./feedback-kit'))
+// Set while the kit is loading or loaded, so that hiding knows whether anything can be on screen.
 let kitPromise: Promise<Kit> | null = null
 // Calls run in the order they were made, also while the kit is still loading.
 let pending: Promise<unknown> = Promise.resolve()
 
 /** The control kit; a failed fetch is forgotten, so the next call fetches it again. */
 function loadKit(): Promise<Kit> {
-  kitPromise ??= import('./feedback-kit').catch((error: unknown) => {
+  kitPromise ??= fetchKit().catch((error: unknown) => {
     kitPromise = null
     throw error
   })

@@ -9,6 +9,7 @@ import { readFile } from './files'
 import { isLocalPath } from './file-paths'
 import { createTempFile } from './temp-files'
 import { resolveDisplayUrl } from './display-urls'
+import { chunkLoader } from './chunk-loader'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -124,6 +125,8 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Ima
   return Promise.all(paths.map((path) => getImageInfo(path)))
 }
 
+const loadPreviewKit = chunkLoader(() => import('./image-preview-kit'))
+
 export interface PreviewImageOptions {
   urls: string[]
   /** The URL or the index of the picture shown first. */
@@ -143,7 +146,7 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
     typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current ?? urls[0]))
   let kit: typeof import('./image-preview-kit')
   try {
-    kit = await import('./image-preview-kit')
+    kit = await loadPreviewKit()
   } catch (error) {
     console.warn('[image preview] failed to load', error)
     return

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { useCurrentPage } from './page-hooks'
 import type { PageLoader } from './page-stack/types'
+import { chunkLoader } from './chunk-loader'
 
 export interface SubWindowStyle {
   position: 'popup'
@@ -52,7 +53,8 @@ const hideTimers = new WeakMap<SubWindowState, ReturnType<typeof setTimeout>>()
 
 /** Declares the sub-windows of a route (path with the leading "/") and the loaders of their contents by content path. */
 export function registerSubWindows(routePath: string, declarations: readonly SubWindowDeclaration[], contents: Record<string, PageLoader>): void {
-  declared.set(routePath, { declarations, contents })
+  const loaders = Object.fromEntries(Object.entries(contents).map(([path, load]) => [path, chunkLoader(load)]))
+  declared.set(routePath, { declarations, contents: loaders })
 }
 
 export function hasSubWindows(routePath: string): boolean {

@@ -1,4 +1,5 @@
 import type { AppConfigShape, PageLoader, RouteEntry } from './types'
+import { chunkLoader } from '../chunk-loader'
 
 /** What the app hands the platform at start-up. */
 interface Registry {
@@ -20,14 +21,15 @@ export function registerApp(options: {
 }): void {
   registry.appConfig = options.appConfig
   registry.routes = new Map(options.routeTable.map((entry) => [entry.path, entry]))
-  registry.loaders = new Map(Object.entries(options.pages))
-  registry.fallback = options.fallback
+  // One loader per page for the whole app: every copy of a page gets the same module, also after a retry.
+  registry.loaders = new Map(Object.entries(options.pages).map(([path, load]) => [path, chunkLoader(load)]))
+  registry.fallback = chunkLoader(options.fallback)
 }
 
 /** Test builds add pages that are not in the route table. */
 export function registerExtraRoute(entry: RouteEntry, loader: PageLoader): void {
   registry.routes.set(entry.path, entry)
-  registry.loaders.set(entry.path, loader)
+  registry.loaders.set(entry.path, chunkLoader(loader))
 }
 
 export function findRoute(path: string): RouteEntry | undefined {

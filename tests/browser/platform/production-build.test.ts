@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { newPhoneContext } from '../support/app.ts'
+import { allowConsoleError, newPhoneContext } from '../support/app.ts'
 import { createDevServer, type DevServer } from '../../../dev-server/server.ts'
 
 const root = fileURLToPath(new URL('../../..', import.meta.url))
@@ -60,4 +60,26 @@ test('in the production app the test route opens the entry page and there is no 
   await page.locator('.page-frame[data-route="pages/splash/index"]').waitFor()
   expect(await page.evaluate(() => window.__qelvar === undefined)).toBe(true)
   expect(await page.locator('.probe').count()).toBe(0)
+})
+
+test('in the production app a page whose code failed to load once loads on the retry', async () => {
+  allowConsoleError(/\/assets\/login-/)
+  const context = await newPhoneContext()
+  const page = await context.newPage()
+  let failing = true
+  let fetches = 0
+  await page.route('**/assets/login-*.js', (route) => {
+    fetches++
+    return failing ? route.abort() : route.continue()
+  })
+  await page.goto(`${server!.url}/pages/auth/login`)
+  const login = page.locator('.page-frame[data-route="pages/auth/login"]')
+  await login.getByText('页面加载失败').waitFor()
+
+  failing = false
+  const failedFetches = fetches
+  await login.getByRole('button', { name: '重试' }).click()
+  await login.getByPlaceholder('请输入手机号').waitFor()
+  expect(fetches).toBeGreaterThan(failedFetches)
+  expect(await login.getByText('页面加载失败').count()).toBe(0)
 })
