@@ -89,6 +89,8 @@ describe('forum notices', () => {
     const scroller = frameOf(page, NOTICES).locator('.page-frame__scroll')
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    // The end reached loads page 2; its answer is awaited, so that only what coming back loads is counted below.
+    await expect.poll(() => rows(page).count()).toBe(25)
     // The row's read mark is not waited for.
     await page.route('**/forum/forumProblem/readMsg?id=msg-*', () => new Promise(() => {}))
     const calls = forumCalls(page)

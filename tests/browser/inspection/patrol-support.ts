@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, navigate, resetServer, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { settle, topPage } from '../support/ui.ts'
+import { settle, textsOf, topPage } from '../support/ui.ts'
 
 export const HOME = 'pages/tab-bar/home/index'
 export const formPath = (name: string) => `pages/gen-category/${name}/index`
@@ -103,8 +103,8 @@ export const row = (page: Page, field: string): Locator => topPage(page).locator
 export const input = (page: Page, field: string): Locator => row(page, field).locator('input, textarea').first()
 
 /** The rule messages on show, in page order. */
-export async function messages(page: Page): Promise<string[]> {
-  return (await topPage(page).locator('[data-test=field-message]').allInnerTexts()).map((text) => text.trim())
+export function messages(page: Page): Promise<string[]> {
+  return textsOf(topPage(page).locator('[data-test=field-message]'))
 }
 
 /** The label of a field row. */

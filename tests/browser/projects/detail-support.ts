@@ -97,12 +97,7 @@ export async function holdCalls(page: Page, path: string): Promise<{ release: ()
   return { release: () => open(), held: () => count }
 }
 
-export { toastText } from '../support/ui.ts'
-
-/** Waits until no pop-up, overlay or toast is still fading in or out. */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-}
+export { toastText, transitionsDone } from '../support/ui.ts'
 
 /** Picks the option with exactly `text` in each column of the picker on show, column by column, and confirms. */
 export async function pickInPicker(picker: Locator, texts: string[]): Promise<void> {

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { pickFromAlbum, pngBytes, settle, topPage, transitionsDone } from '../support/ui.ts'
+import { pickFromAlbum, pngBytes, settle, textsOf, topPage, transitionsDone } from '../support/ui.ts'
 
 export const COMMON = 'pages/gen-category/station-common/index'
 export const POURING = 'pages/gen-category/station-pouring/index'
@@ -32,8 +32,8 @@ export async function openForm(route: string, query: Record<string, string>, opt
 export const row = (page: Page, field: string): Locator => topPage(page).locator(`[data-field="${field}"]`).first()
 
 /** The rule messages shown on the page, in page order. */
-export async function messages(page: Page): Promise<string[]> {
-  return (await topPage(page).locator('[data-test=field-message]').allInnerTexts()).map((text) => text.trim())
+export function messages(page: Page): Promise<string[]> {
+  return textsOf(topPage(page).locator('[data-test=field-message]'))
 }
 
 /** Picks a drawn PNG for a photo slot from the album and waits until the slot holds the processed photo. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { button, nextToast, settle, topPage, watchToasts } from '../support/ui.ts'
+import { button, nextToast, optionTexts, settle, textsOf, topPage, watchToasts } from '../support/ui.ts'
 import {
   MANAGED,
   PLAIN,
@@ -14,12 +14,8 @@ import {
   sectionStates,
 } from './log-support.ts'
 
-async function panelMessages(panel: Locator): Promise<string[]> {
-  return (await panel.locator('[data-test=field-message]').allInnerTexts()).map((text) => text.trim())
-}
-
-async function optionsOf(select: Locator): Promise<string[]> {
-  return select.locator('option').allInnerTexts()
+function panelMessages(panel: Locator): Promise<string[]> {
+  return textsOf(panel.locator('[data-test=field-message]'))
 }
 
 async function newPlainLog(): Promise<Page> {
@@ -45,7 +41,7 @@ describe('the log drawers', () => {
     await rows.first().locator('[data-test=row-num]').fill('吴<b>强</b>')
     await panel.locator('[data-test=row-add]').click()
     // The custom post is offered in the new row too.
-    expect(await optionsOf(rows.nth(1).locator('[data-test=row-name]'))).toContain('驻场代表 <i>')
+    expect(await optionTexts(rows.nth(1).locator('[data-test=row-name]'))).toContain('驻场代表 <i>')
     await rows.nth(1).locator('[data-test=row-name]').selectOption('驻场代表 <i>')
     await rows.nth(1).locator('[data-test=row-num]').fill('郑')
     await confirmDrawer(panel)

@@ -87,11 +87,35 @@ export async function toastGone(page: Page): Promise<void> {
   await page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.style.display !== 'none'))
 }
 
-/** The text of the toast on show (waits for one with a text: a loading mask may show none first). */
+/**
+ * The text of the toast on show. A loading mask ("正在提交", or one without a
+ * text) is no answer: it waits past it for a text toast, and reads that in the
+ * same look, so a toast that goes meanwhile is never read half.
+ */
 export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible', { hasText: /\S/ }).last()
-  await toast.waitFor()
-  return (await toast.innerText()).trim()
+  const shown = await page.waitForFunction(() => {
+    const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => !el.classList.contains('van-toast--loading') && el.checkVisibility({ visibilityProperty: true }),
+    )
+    const text = toasts.length ? toasts[toasts.length - 1].innerText.trim() : ''
+    return text || null
+  })
+  return (await shown.jsonValue()) as string
+}
+
+/**
+ * The texts of the elements, trimmed, as the document holds them. Rows that skip
+ * their drawing while off screen (`content-visibility`) have no rendered text
+ * there, nor in the frame after they were added, so `innerText` would read them
+ * as empty.
+ */
+export async function textsOf(elements: Locator): Promise<string[]> {
+  return (await elements.allTextContents()).map((text) => text.trim())
+}
+
+/** The choices a select offers, in order (waits for the select). */
+export async function optionTexts(select: Locator): Promise<string[]> {
+  return select.evaluate((el: HTMLSelectElement) => [...el.options].map((option) => option.text))
 }
 
 /** A PNG drawn by the page, as bytes. */
