@@ -1,7 +1,7 @@
 /** The day calendars of the project pages: how far back and ahead they reach. */
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { settle } from '../support/ui.ts'
+import { settle, transitionsDone } from '../support/ui.ts'
 import { CHECKLIST, FILES, MATERIAL, frame, openProjectPage } from './support.ts'
 
 const TODAY = '2025-01-20T10:00:00+08:00'
@@ -64,12 +64,18 @@ describe('the day calendars', () => {
     await frame(page, MATERIAL).locator('[data-test=date-box]').click()
     const calendar = page.locator('[data-test=day-calendar]:visible')
     await calendar.locator('[data-month="2025-01"]').waitFor()
+    // The sheet has stopped sliding in, so that the places measured are where they stay.
+    await transitionsDone(page)
     const body = calendar.locator('.day-calendar__body')
-    const first = await calendar.locator('[data-month]').first().getAttribute('data-month')
+    const first = (await calendar.locator('[data-month]').first().getAttribute('data-month'))!
     await body.evaluate((el) => el.scrollTo({ top: 0 }))
     await settle(page)
-    const wasFirst = calendar.locator(`[data-month="${first}"]`)
     expect(await calendar.locator('[data-month]').first().getAttribute('data-month')).not.toBe(first)
-    expect(Math.round((await wasFirst.boundingBox())!.y)).toBe(Math.round((await body.boundingBox())!.y))
+    // The month that was at the top of the sheet still is.
+    const offset = await body.evaluate(
+      (el, first) => el.querySelector(`[data-month="${first}"]`)!.getBoundingClientRect().top - el.getBoundingClientRect().top,
+      first,
+    )
+    expect(Math.round(offset)).toBe(0)
   })
 })
