@@ -7,9 +7,11 @@
  *     pageParams: () => ({ seach: keyword.value }),
  *   })
  */
-import { reactive, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, reactive, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { RequestSignal } from '@/common/js/request'
 import type { PageQuery } from '@/common/js/api/types'
+import { messageOf } from '@/common/js/rejection-message'
+import { showToast } from '@/platform/feedback'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page-hooks'
 
 export type PageStatus = 'init' | 'available' | 'finished' | 'error'
@@ -49,11 +51,18 @@ export interface PageMixin<Row> {
   pageOption: PageOption
   pageParams: MaybeRefOrGetter<Record<string, unknown> | null | undefined>
   list: Ref<Row[]>
-  /** Loads the next page; always resolves (with the response, the failure, or nothing). */
+  /** Loads the next page; always resolves (with the response, the failure, or nothing). A failure is told in a toast. */
   $load: () => Promise<unknown>
   /** Empties the list and restores the paging state; a running load is abandoned. */
   $reset: () => void
   $reload: () => Promise<unknown>
+  /**
+   * Loads page 1 again while the rows stay on show: its rows replace them; when
+   * it fails they stay, with the paging they had. A running load is abandoned.
+   */
+  $refresh: () => Promise<unknown>
+  /** No rows, and not because the last load failed: when a page may say that there are none. */
+  empty: ComputedRef<boolean>
 }
 
 const DEFAULTS: PageOption = {
@@ -80,7 +89,11 @@ function rowsAt(response: unknown, varPath: string): unknown[] | null {
 interface LoadTicket {
   signal: RequestSignal
   running: boolean
+  /** A refresh: how many pages the rows on show hold, to go back to when it fails. */
+  keptPages: number | null
 }
+
+const LOAD_FAILED = '加载失败'
 
 /** The list state and its operations, without page hooks. */
 export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): PageMixin<Row> {
@@ -92,7 +105,7 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
   let current: LoadTicket | null = null
   let abandoned: LoadTicket | null = null
 
-  async function $load(): Promise<unknown> {
+  async function run(keptPages: number | null): Promise<unknown> {
     const api = pageOption.apiCallback
     if (typeof api !== 'function' || pageOption.loading || pageOption.status === 'finished') return undefined
 
@@ -101,7 +114,7 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
 
     pageOption.loading = true
     pageOption.pageNo += 1
-    const ticket: LoadTicket = { signal: {}, running: true }
+    const ticket: LoadTicket = { signal: {}, running: true, keptPages }
     current = ticket
     const query: PagedCallQuery = { pageNo: pageOption.pageNo, pageSize: pageOption.pageSize, ...toValue(pageParams) }
 
@@ -111,8 +124,9 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
       if (current !== ticket) return undefined
       current = null
       pageOption.loading = false
-      const rows = rowsAt(response, pageOption.varPath) ?? []
-      if (rows.length) list.value = [...list.value, ...(rows as Row[])]
+      const rows = (rowsAt(response, pageOption.varPath) ?? []) as Row[]
+      if (keptPages !== null) list.value = rows
+      else if (rows.length) list.value = [...list.value, ...rows]
       pageOption.status = rows.length === pageOption.pageSize ? 'available' : 'finished'
       return response
     } catch (failure) {
@@ -121,13 +135,18 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
       current = null
       pageOption.loading = false
       pageOption.status = 'error'
-      pageOption.pageNo -= 1
+      pageOption.pageNo = keptPages ?? pageOption.pageNo - 1
+      showToast({ title: messageOf(failure, LOAD_FAILED), icon: 'none' })
       return failure
     }
   }
 
-  function $reset(): void {
-    list.value = []
+  function $load(): Promise<unknown> {
+    return run(null)
+  }
+
+  /** The paging state of a fresh list; the rows are left to the caller. */
+  function restart(): void {
     pageOption.loading = false
     pageOption.pageNo = 0
     pageOption.pageSize = declaredPageSize
@@ -136,12 +155,26 @@ export function createPageList<Row = any>(options: PageMixinOptions<Row> = {}): 
     current = null
   }
 
+  function $reset(): void {
+    list.value = []
+    restart()
+  }
+
   function $reload(): Promise<unknown> {
     $reset()
     return $load()
   }
 
-  return { pageOption, pageParams, list, $load, $reset, $reload }
+  function $refresh(): Promise<unknown> {
+    // A refresh that replaces a refresh keeps what the first one kept.
+    const keptPages = current?.keptPages ?? (pageOption.loading ? pageOption.pageNo - 1 : pageOption.pageNo)
+    restart()
+    return run(keptPages)
+  }
+
+  const empty = computed(() => list.value.length === 0 && pageOption.status !== 'error')
+
+  return { pageOption, pageParams, list, $load, $reset, $reload, $refresh, empty }
 }
 
 function startRefresh(fn: () => Promise<unknown>): Promise<unknown> {
@@ -152,18 +185,17 @@ function startRefresh(fn: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** The paged list of a page with its hooks: first page on load, restart on pull-down, next page at the bottom. */
+/** The paged list of a page with its hooks: first page on load, page 1 again on pull-down, next page at the bottom. */
 export function usePageMixin<Row = any>(options: PageMixinOptions<Row> = {}): PageMixin<Row> {
   const mixin = createPageList<Row>(options)
-  const { pageOption, $load, $reset } = mixin
+  const { pageOption, $load, $refresh } = mixin
 
   onLoad(() => {
     if (pageOption.autoLoad) void $load()
   })
 
   onPullDownRefresh(() => {
-    $reset()
-    const runs = [$load(), ...pageOption.refreshApiList.map(startRefresh)]
+    const runs = [$refresh(), ...pageOption.refreshApiList.map(startRefresh)]
     void Promise.allSettled(runs).then(() => stopPullDownRefresh())
   })
 

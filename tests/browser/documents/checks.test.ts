@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stack, waitForReadyTop } from '../support/app.ts'
-import { nextToast, toastGone, transitionsDone, watchToasts } from '../support/ui.ts'
+import { nextToast, toastGone, transitionsDone, unreadToasts, watchToasts } from '../support/ui.ts'
 import { CHECKLIST, CHECK_RECORDS, PROJECT, frame, openProjectPage, setChecks, type AccountName } from './support.ts'
 
 const checklist = (page: Page) => frame(page, CHECKLIST)
@@ -87,6 +87,35 @@ describe('the check list', () => {
     await form(page).getByRole('button', { name: '确认' }).click()
     expect(await nextToast(page)).toBe('删除成功')
     await expect.poll(() => checklist(page).locator('[data-test=check-row]').count()).toBe(1)
+  })
+})
+
+describe('deleting a check', () => {
+  test('a double tap on "确认" sends one delete and says "删除成功" only', async () => {
+    const page = await openProjectPage(CHECKLIST, 'manager')
+    await watchToasts(page)
+    await expect.poll(() => checklist(page).locator('[data-test=check-row]').count()).toBe(2)
+    const deletes: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/engr/engrProjectCheck/delete')) deletes.push(request.method())
+    })
+    // The answer is held, so that the second tap lands while the first delete runs.
+    let answerDelete!: () => void
+    const deleteHeld = new Promise<void>((resolve) => (answerDelete = resolve))
+    await page.route('**/engr/engrProjectCheck/delete*', async (route) => {
+      await deleteHeld
+      await route.continue()
+    })
+
+    await checkRow(page, '节前安全专项检查').locator('[data-test=check-delete]').click()
+    await form(page).getByRole('button', { name: '确认' }).dblclick()
+    await expect.poll(() => deletes.length).toBeGreaterThan(0)
+    answerDelete()
+    expect(await nextToast(page)).toBe('删除成功')
+    await expect.poll(() => checklist(page).locator('[data-test=check-row]').count()).toBe(1)
+    await toastGone(page)
+    expect(deletes).toEqual(['DELETE'])
+    expect(await unreadToasts(page)).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, newPhoneContext, resetServer, stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { allowConsoleError, baseUrl, newPhoneContext, resetServer, stackRoutes, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import {
   HOME,
@@ -16,7 +16,7 @@ import {
   mainToken,
   setUnread,
 } from './list-support.ts'
-import { button, field, nextToast, pullDown, topPage, watchToasts } from '../support/ui.ts'
+import { button, field, nextToast, pullDown, scrollFrameTo, settle, topPage, watchToasts } from '../support/ui.ts'
 import { setAppInfo } from '../support/server-hooks.ts'
 
 const SEEDED = ['滨江花园一期住宅工程', '城东污水管网改造工程', '城北体育中心配套道路工程']
@@ -141,6 +141,105 @@ describe('the project list', () => {
     await search(page, '不存在的工程', true)
     await home(page).getByText('暂无项目').waitFor()
     expect(await cardNames(page)).toEqual([])
+  })
+})
+
+describe('a failed list load', () => {
+  const LIST = '**/engr/engrProjectInfo/queryPagePage*'
+
+  test('a failed pull-down keeps the cards on show, stops the indicator and says "加载失败"', async () => {
+    allowConsoleError(/queryPagePage|Failed to load resource/)
+    const page = await openSignedIn(`/${HOME}`)
+    await watchToasts(page)
+    await expect.poll(() => cardNames(page)).toEqual(SEEDED)
+
+    // The refresh is held while the finger lets go, then fails as an offline call does.
+    let fail!: () => void
+    const held = new Promise<void>((resolve) => (fail = resolve))
+    await page.route(LIST, async (route) => {
+      await held
+      await route.abort('internetdisconnected')
+    })
+    await pullDown(page, `.page-frame[data-route="${HOME}"] [data-test=project-card]`)
+    await home(page).locator('.van-pull-refresh__loading').waitFor()
+    expect(await cardNames(page)).toEqual(SEEDED)
+    fail()
+    expect(await nextToast(page)).toBe('加载失败')
+    await home(page).locator('.van-pull-refresh__loading').waitFor({ state: 'detached' })
+    expect(await cardNames(page)).toEqual(SEEDED)
+    expect(await home(page).locator('[data-test=project-empty]').count()).toBe(0)
+
+    // The next pull-down tries again; its first page replaces the cards.
+    await page.unroute(LIST)
+    const lists = countRequests(page, '/engr/engrProjectInfo/queryPagePage')
+    await pullDown(page, `.page-frame[data-route="${HOME}"] [data-test=project-card]`)
+    await expect.poll(() => lists().length).toBe(1)
+    expect(new URL(lists()[0]).searchParams.get('pageNo')).toBe('1')
+    await home(page).locator('.van-pull-refresh__loading').waitFor({ state: 'detached' })
+    expect(await cardNames(page)).toEqual(SEEDED)
+  })
+
+  test('a failed search shows no cards and says so, never "暂无项目"; the server\u2019s message is shown when it sends one', async () => {
+    allowConsoleError(/queryPagePage|Failed to load resource/)
+    const page = await openSignedIn(`/${HOME}`)
+    await watchToasts(page)
+    await expect.poll(() => cardNames(page)).toEqual(SEEDED)
+
+    await page.route(LIST, (route) => route.fulfill({ json: { code: 500, success: false, message: '查询超时', result: null } }))
+    await search(page, '滨江', true)
+    expect(await nextToast(page)).toBe('查询超时')
+    await settle(page)
+    expect(await cardNames(page)).toEqual([])
+    expect(await home(page).locator('[data-test=project-empty]').count()).toBe(0)
+
+    await page.route(LIST, (route) => route.abort())
+    await scopeTab(page, '我的项目').click()
+    expect(await nextToast(page)).toBe('加载失败')
+    await settle(page)
+    expect(await home(page).locator('[data-test=project-empty]').count()).toBe(0)
+  })
+})
+
+describe('the pinned top', () => {
+  test('the search box and the scope tabs stay at the top while the list scrolls', async () => {
+    await resetServer()
+    const token = await mainToken()
+    for (let i = 1; i <= 4; i++) await createProject(token, { projectName: `滚动项目${i}` })
+    const page = await openSignedIn(`/${HOME}`, { reset: false })
+    await expect.poll(() => cardNames(page).then((names) => names.length)).toBe(7)
+    const top = home(page).locator('.home__top')
+    const scrollerTop = (await scroller(page).boundingBox())!.y
+    expect((await top.boundingBox())!.y).toBe(scrollerTop)
+
+    await scrollFrameTo(page, HOME, 400)
+    await settle(page)
+    expect(await scrollTop(page)).toBe(400)
+    expect((await top.boundingBox())!.y).toBe(scrollerTop)
+    // The search box and the tabs are what stays, and still take a tap.
+    await scopeTab(page, '参与项目').click()
+    await expect.poll(() => cardNames(page)).toEqual([SEEDED[1], SEEDED[2]])
+  })
+})
+
+describe('the search box', () => {
+  test('asks for the keyboard\u2019s search key inside a form with an action; a submit searches once and reloads nothing', async () => {
+    const page = await openSignedIn(`/${HOME}`)
+    await expect.poll(() => cardNames(page)).toEqual(SEEDED)
+    const box = home(page).getByPlaceholder('请输入项目名称查找')
+    expect(await box.getAttribute('enterkeyhint')).toBe('search')
+    expect(await box.evaluate((el) => el.closest('form')?.getAttribute('action'))).toBeTruthy()
+
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+    const lists = countRequests(page, '/engr/engrProjectInfo/queryPagePage')
+    await box.fill('滨江')
+    await box.press('Enter')
+    await expect.poll(() => cardNames(page)).toEqual([SEEDED[0]])
+    await box.fill('城')
+    await box.evaluate((el) => el.closest('form')!.requestSubmit())
+    await expect.poll(() => cardNames(page)).toEqual([SEEDED[1], SEEDED[2]])
+    await settle(page)
+    expect(lists().map((url) => new URL(url).searchParams.get('seach'))).toEqual(['滨江', '城'])
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true)
   })
 })
 

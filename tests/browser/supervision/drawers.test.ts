@@ -66,6 +66,17 @@ describe('the log drawers', () => {
     ])
   })
 
+  test('staff: the caption "管理人员" carries the required mark', async () => {
+    const page = await newPlainLog()
+    const panel = await openDrawer(page, 'worker')
+    const caption = panel.locator('.row-drawer__caption').getByText('管理人员', { exact: true })
+    const mark = await caption.evaluate((el) => {
+      const star = getComputedStyle(el, '::before')
+      return { content: star.content, color: star.color }
+    })
+    expect(mark).toEqual({ content: '"*"', color: 'rgb(245, 108, 108)' })
+  })
+
   test('machinery: its messages, the switch before a photo, a photo stamped with the switch on, a busy second block', async () => {
     const page = await newPlainLog()
     const panel = await openDrawer(page, 'machinery')

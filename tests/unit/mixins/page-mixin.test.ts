@@ -5,6 +5,12 @@ import { onLoad } from '@/platform/page-hooks'
 import type { RequestSignal } from '@/common/js/request'
 import { mountInPage, type PageContext } from '../support/page-context'
 
+const toasts: string[] = []
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()),
+  showToast: (o: { title: string }) => void toasts.push(o.title),
+}))
+
 interface Call {
   query: PagedCallQuery
   signal: RequestSignal
@@ -39,9 +45,23 @@ function listPage(options: PageMixinOptions<{ id: number }>) {
   open.push(ctx)
   return ctx
 }
+/** A list with `pages` full pages loaded, one after the other as the bottom is reached. */
+async function loadedList(pages: number, pageOption: PageMixinOptions<{ id: number }>['pageOption'] = {}) {
+  const { api, calls } = fakeApi()
+  const ctx = listPage({ pageOption: { apiCallback: api, ...pageOption } })
+  ctx.load()
+  for (let n = 0; n < pages; n++) {
+    if (n > 0) ctx.page.fire('reachBottom')
+    calls[n].resolve(page(rows(n * 20 + 1, 20)))
+    await settle()
+  }
+  return { calls, result: ctx.result, record: ctx.page }
+}
+
 afterEach(() => {
   open.forEach((ctx) => ctx.unmount())
   open = []
+  toasts.length = 0
 })
 
 describe('usePageMixin', () => {
@@ -83,21 +103,14 @@ describe('usePageMixin', () => {
     expect(result.pageOption.status).toBe('finished')
   })
 
-  it('pull-down during a load aborts it, empties the list, loads page 1 and stops the animation', async () => {
-    const { api, calls } = fakeApi()
+  it('pull-down during a load aborts it, keeps the rows on show until page 1 replaces them, and stops the animation', async () => {
     const counts = vi.fn(() => Promise.reject(new Error('count failed')))
-    const { result, load, page: record } = listPage({ pageOption: { apiCallback: api, refreshApiList: [counts] } })
-    load()
-    calls[0].resolve(page(rows(1, 20)))
-    await settle()
-    record.fire('reachBottom')
-    calls[1].resolve(page(rows(21, 20)))
-    await settle()
+    const { calls, result, record } = await loadedList(2, { refreshApiList: [counts] })
     record.fire('reachBottom') // page 3 in flight
     record.view.refreshing = true
     record.fire('pullDownRefresh')
     expect(calls[2].aborted).toBe(true)
-    expect(result.list.value).toEqual([])
+    expect(result.list.value).toHaveLength(40)
     expect(calls[3].query.pageNo).toBe(1)
     expect(counts).toHaveBeenCalledTimes(1)
     await settle()
@@ -109,6 +122,50 @@ describe('usePageMixin', () => {
     expect(result.list.value.map((r) => r.id)).toEqual([100, 101, 102])
     expect(result.pageOption).toMatchObject({ loading: false, pageNo: 1, status: 'finished' })
     expect(record.view.refreshing).toBe(false)
+    // The aborted page 3 was abandoned: it says nothing.
+    expect(toasts).toEqual([])
+  })
+
+  it('a failed pull-down keeps the rows and their paging, says so and stops the animation; the bottom asks the page after them', async () => {
+    const { calls, result, record } = await loadedList(2)
+    record.view.refreshing = true
+    record.fire('pullDownRefresh')
+    expect(calls[2].query.pageNo).toBe(1)
+    calls[2].reject({ errMsg: 'request:fail offline' })
+    await settle()
+    expect(result.list.value.map((r) => r.id)).toEqual(rows(1, 40).map((r) => r.id))
+    expect(result.pageOption).toMatchObject({ loading: false, pageNo: 2, status: 'error' })
+    expect(result.empty.value).toBe(false)
+    expect(record.view.refreshing).toBe(false)
+    expect(toasts).toEqual(['加载失败'])
+    record.fire('reachBottom')
+    expect(calls[3].query.pageNo).toBe(3)
+  })
+
+  it('a second pull-down during a failing one keeps the pages the first one kept', async () => {
+    const { calls, result, record } = await loadedList(1)
+    record.fire('pullDownRefresh')
+    record.fire('pullDownRefresh')
+    calls[2].reject({ code: 500, message: '服务器繁忙' })
+    await settle()
+    expect(result.list.value).toHaveLength(20)
+    expect(result.pageOption).toMatchObject({ pageNo: 1, status: 'error' })
+    // The server's own text; the first refresh was abandoned and says nothing.
+    expect(toasts).toEqual(['服务器繁忙'])
+  })
+
+  it('a failed first page of a new query leaves no rows, says so, and is not an empty list', async () => {
+    const { calls, result } = await loadedList(1)
+    void result.$reload()
+    calls[1].reject({ errMsg: 'request:fail timeout' })
+    await settle()
+    expect(result.list.value).toEqual([])
+    expect(result.empty.value).toBe(false)
+    expect(toasts).toEqual(['加载失败'])
+    void result.$load()
+    calls[2].resolve(page([]))
+    await settle()
+    expect(result.empty.value).toBe(true)
   })
 
   it('a failed page keeps the rows and is asked again by the next load', async () => {
@@ -123,6 +180,7 @@ describe('usePageMixin', () => {
     await expect(loading).resolves.toBe(failure)
     expect(result.pageOption).toMatchObject({ pageNo: 1, status: 'error', loading: false })
     expect(result.list.value).toHaveLength(20)
+    expect(toasts).toEqual(['服务器错误'])
     void result.$load()
     expect(calls[2].query.pageNo).toBe(2)
   })
