@@ -3,7 +3,7 @@
  * in the order they were registered, so a composable called first (a list or
  * draft helper) runs its load handler before the page's own.
  */
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { QueryRecord } from './query'
 import type { EventChannel } from './event-channel'
 import type { PageRecord } from './page-stack/page-record'
@@ -45,6 +45,21 @@ export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
 /** Return true to keep the page (the back action is then ignored). */
 export function onBackPress(fn: () => boolean | void): void {
   currentPage().addHook('backPress', fn)
+}
+
+/**
+ * For a bar fixed over the bottom edge of the calling page: while the calling
+ * component is mounted, what the browser scrolls into view (a focused box, the
+ * line being typed) stays above `height`, a CSS length.
+ */
+export function usePageBottomInset(height: string): void {
+  const page = currentPage()
+  onMounted(() => {
+    page.view.bottomInset = height
+  })
+  onBeforeUnmount(() => {
+    if (page.view.bottomInset === height) page.view.bottomInset = ''
+  })
 }
 
 /** The page the calling component belongs to. */

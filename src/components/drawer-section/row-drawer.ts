@@ -33,6 +33,11 @@ export function resetRows(rows: readonly RowState[]): RowState[] {
 
 export const ROW_MESSAGES = { label: '请选择', value: '请填写数量' } as const
 
+/** A count as the user typed it, with everything but its digits dropped (a count is a text of digits). */
+export function countDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '')
+}
+
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value) === ''
 }

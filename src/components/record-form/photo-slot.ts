@@ -8,6 +8,13 @@ export interface PhotoSlot {
   needMarker: boolean
 }
 
+/** True for a form value that is a photo slot. */
+export function isPhotoSlot(value: unknown): value is PhotoSlot {
+  if (value === null || typeof value !== 'object') return false
+  const slot = value as Partial<Record<keyof PhotoSlot, unknown>>
+  return typeof slot.url === 'string' && typeof slot.loading === 'boolean'
+}
+
 export function emptySlot(): PhotoSlot {
   return { url: '', loading: false, needMarker: false }
 }

@@ -23,6 +23,7 @@ import { delayRun, removeSavedFiles } from '@/common/js/utils'
 import { $navBack } from '@/common/js/utils/page-helpers'
 import { useCacheMixin, type DraftRecord } from '@/mixins/cache-mixin'
 import type { RecordFormKind } from './kinds'
+import { isPhotoSlot } from './photo-slot'
 
 /** Today as the forms send it. */
 export function today(): string {
@@ -177,19 +178,24 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     },
   )
   watch(
-    () => Object.keys(rulesInForce.value) as (keyof F)[],
-    (fields, _old, onCleanup) => {
-      // One watcher per checked field, on that field alone (a photo slot by its content), so a
-      // keystroke checks only the field it changed.
-      const stops = fields.map((field) =>
+    rulesInForce,
+    (rules, _old, onCleanup) => {
+      // The rules in force changed (a verdict, a layout): a shown message follows its field's rule,
+      // gone with a rule that went away, the new rule's own where it changed.
+      for (const field of Object.keys(errors) as (keyof F)[]) validateField(field)
+      // One watcher per checked field, on that field alone, so a keystroke checks only the field it
+      // changed. A photo slot is watched by its photo: its work on a picked photo (and its marker
+      // switch) is no change that the rule tests, so no message shows while a photo is being made.
+      const stops = (Object.keys(rules) as (keyof F)[]).map((field) =>
         watch(
           () => {
             const form = formData.value
             const value: unknown = form[field]
-            return [form, value !== null && typeof value === 'object' ? JSON.stringify(value) : value] as const
+            const checked = isPhotoSlot(value) ? value.url : value !== null && typeof value === 'object' ? JSON.stringify(value) : value
+            return [form, checked] as const
           },
-          ([form], [oldForm]) => {
-            if (form === oldForm) validateField(field)
+          ([form, checked], [oldForm, oldChecked]) => {
+            if (form === oldForm && checked !== oldChecked) validateField(field)
           },
         ),
       )

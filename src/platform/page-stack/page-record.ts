@@ -25,6 +25,8 @@ export interface PageViewState {
   loading: boolean
   /** The page's code could not be fetched (offline, or replaced by a new deployment); the frame offers a retry. */
   loadFailed: boolean
+  /** A CSS length at the bottom of the page covered by a bar of its own; empty when none. */
+  bottomInset: string
 }
 
 /** The platform's own record of a page: the public instance plus hooks and view state. */
@@ -55,6 +57,7 @@ export class PageRecord implements PageInstance {
       loaded: false,
       loading: false,
       loadFailed: false,
+      bottomInset: '',
     })
     markRaw(this)
   }

@@ -63,6 +63,24 @@ describe('the material acceptance form', () => {
     if (results === '3') expect(body.precautions).toBe('待复检')
   })
 
+  test("a shown message follows the verdict's rule: 处理措施's, then 其他状况's, then none with the field gone", async () => {
+    const page = await openOverHome('material', { ...PLAIN, safetyType: '1' })
+    await fillMaterial(page)
+    await choose(page, 'results', '不合格')
+    await input(page, 'precautions').fill('')
+    await button(page, '资料提交').click()
+    await expect.poll(() => messages(page)).toEqual(['请输入处理措施'])
+
+    await choose(page, 'results', '其他')
+    expect(await label(page, 'precautions')).toBe('其他状况')
+    await expect.poll(() => messages(page)).toEqual(['请输入其他状况'])
+
+    await choose(page, 'results', '合格')
+    expect(await hasRow(page, 'precautions')).toBe(false)
+    await expect.poll(() => messages(page)).toEqual([])
+    expect(await lastSave()).toBeNull()
+  })
+
   test('opened from a list without a kind: the record fills in and its kind goes with the save', async () => {
     const page = await openFromList('material', { id: 'pt-material', pageType: '1', ...MANAGED })
     await watchToasts(page)

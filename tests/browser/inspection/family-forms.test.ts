@@ -116,6 +116,19 @@ describe.each(FORMS)('the $name form', (form) => {
     await waitForReadyTop(page, HOME)
   })
 
+  test("the measures' message goes with its rule when the verdict passes again", async () => {
+    const page = await openOverHome(form.name, PLAIN)
+    await input(page, 'target').fill('三号楼')
+    await choose(page, 'results', form.fail)
+    await input(page, form.measures).fill('')
+    await button(page, '资料提交').click()
+    await expect.poll(() => messages(page)).toEqual(['请输入处理措施'])
+
+    await choose(page, 'results', form.pass)
+    expect(await label(page, form.measures)).toBe(form.passMeasuresLabel)
+    await expect.poll(() => messages(page)).toEqual([])
+  })
+
   test('a passing record sends problem null and the remark', async () => {
     const page = await openOverHome(form.name, PLAIN)
     await watchToasts(page)

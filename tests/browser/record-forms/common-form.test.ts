@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, navigate, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
-import { button, nextToast, settle, topPage, watchToasts } from '../support/ui.ts'
+import { button, nextToast, pickFromAlbum, pngBytes, settle, topPage, watchToasts } from '../support/ui.ts'
 import { mainCall, mainToken } from '../projects/list-support.ts'
 import {
   COMMON,
@@ -104,6 +104,31 @@ describe('side-station general form', () => {
       pageSize: '20',
     })
     expect(listed.result.records.map((r) => r.title)).toContain('基坑开挖 <b>&</b>')
+  })
+
+  test("a slot's message waits for a submit or a change that empties it: none while a stamped photo is made", async () => {
+    const page = await openForm(COMMON, PLAIN)
+    await expect.poll(() => row(page, 'target').locator('input').isEnabled()).toBe(true)
+    const slot = row(page, 'imgUrl1')
+    const tile = slot.locator('.photo-tile')
+    await slot.locator('.photo-tile__marker--off').click()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/engr/engrWeatherLog/getWeathe**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await pickFromAlbum(page, () => tile.click(), [{ name: 'start.png', buffer: await pngBytes(page, 64, 48) }])
+    await slot.locator('.photo-tile__loading').waitFor()
+    await settle(page)
+    expect(await messages(page)).toEqual([])
+
+    release()
+    await page.waitForFunction((el) => !!el?.getAttribute('data-value') && !el.querySelector('.photo-tile__loading'), await tile.elementHandle())
+    expect(await messages(page)).toEqual([])
+    // Deleting the photo leaves the slot empty: now the message shows.
+    await slot.getByRole('button', { name: '删除图片' }).click()
+    await expect.poll(() => messages(page)).toEqual(['选择旁站开始图片'])
   })
 
   test('an edit from the record list keeps the stored photos and the id, answers once and the list reloads', async () => {

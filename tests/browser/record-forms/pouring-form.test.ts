@@ -140,6 +140,36 @@ describe('side-station pouring form', () => {
     expect(await blockField(panel, 0, 'stirWay').locator('select').inputValue()).toBe('商品砼')
   })
 
+  test('a count of 现场人员 takes digits only, as typed: the drawer and the draft hold digits', async () => {
+    const page = await openForm(POURING, PLAIN)
+    const panel = await openSection(page, 'worker')
+    const count = panel.locator('[data-test=row-num]')
+    expect(await count.getAttribute('inputmode')).toBe('numeric')
+    for (const [typed, kept] of [
+      ['-5', '5'],
+      ['2.5', '25'],
+      ['1e3', '13'],
+      ['3人', '3'],
+    ]) {
+      await count.fill('')
+      await count.pressSequentially(typed)
+      expect(await count.inputValue()).toBe(kept)
+    }
+    // Typed in the middle, the caret stays after the digits before it.
+    await count.fill('12')
+    await count.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1))
+    await count.pressSequentially('-3.')
+    await count.pressSequentially('4')
+    expect(await count.inputValue()).toBe('1342')
+    await panel.locator('[data-test=row-name]').selectOption('振捣工')
+    await confirmDrawer(panel)
+
+    await button(page, '保存草稿').click()
+    await settle(page)
+    const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('stationPouring'))) ?? '{}') as { worker?: string }
+    expect(JSON.parse(draft.worker ?? '{}')).toEqual({ buildStaff: [{ name: '振捣工', num: '1342', linkType: '1' }] })
+  })
+
   test('a spot check without a time fails with its message and the section stays unset', async () => {
     const page = await openForm(POURING, PLAIN)
     const panel = await openSection(page, 'strength')
