@@ -207,8 +207,9 @@ describe('editing a project', () => {
     const saves = requestsTo(page, '/engr/engrProjectInfo/add')
     const uploads = requestsTo(page, '/sys/common/upload')
 
-    await expect.poll(() => form.locator('[data-test="page-header-title"]').innerText()).toBe('编辑项目')
-    await expect(form.locator('[data-field="projectName"]').inputValue()).resolves.toBe(MANAGED.projectName)
+    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
+    // The title reads so from the start: the record is in once its name shows.
+    await expect.poll(() => form.locator('[data-field="projectName"]').inputValue()).toBe(MANAGED.projectName)
     await expect(row(form, 'address').innerText()).resolves.toContain('浙江省·杭州市·滨江区')
     // The record's own type is not in the dictionary: it is offered before "自定义".
     await expect(row(form, 'jobType').innerText()).resolves.toContain('房屋建筑')
