@@ -9,6 +9,8 @@ import { showToast } from '@/platform/feedback'
 export interface FieldRule<F> {
   /** Fails when the value is missing or empty. */
   required?: boolean
+  /** With `required`: a text of white space only counts as empty too. */
+  blankIsEmpty?: boolean
   pattern?: RegExp
   /** Any other test; gets the field's value and the whole form (two fields that must match). */
   validator?: (value: unknown, form: F) => boolean
@@ -25,10 +27,16 @@ function isEmpty(value: unknown): boolean {
   return false
 }
 
+function isBlank(value: unknown): boolean {
+  return typeof value === 'string' && value.trim().length === 0
+}
+
 function failingRule<F>(form: F, field: keyof F, rules: FieldRule<F>[]): FieldRule<F> | null {
   const value = form[field]
   // A field that is not required is not tested while it is empty.
   if (isEmpty(value)) return rules.find((rule) => rule.required) ?? null
+  const blankRule = isBlank(value) ? rules.find((rule) => rule.required && rule.blankIsEmpty) : undefined
+  if (blankRule) return blankRule
   for (const rule of rules) {
     if (rule.pattern && !rule.pattern.test(String(value))) return rule
     if (rule.validator && !rule.validator(value, form)) return rule

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleError, baseUrl, navigate, stack, waitForReadyTop } from '../support/app.ts'
-import { nextToast, settle, transitionsDone, unreadToasts, watchToasts } from '../support/ui.ts'
+import { nextToast, settle, toastGone, transitionsDone, unreadToasts, watchToasts } from '../support/ui.ts'
 import { ACCOUNTS, FILES, PROJECT, WEB_VIEW, callLog, frame, openProjectPage, setFiles, storedFiles, type AccountName } from './support.ts'
 
 const LIST = '/engr/engrFile/fileList'
@@ -171,6 +171,36 @@ describe('the generated files page', () => {
     await expect
       .poll(() => page.locator(`.page-frame[data-route="${DOWNLOADS}"] [data-test="file-name"]`).allInnerTexts())
       .toEqual(['P_旁站_2024-05-06.pdf'])
+  })
+
+  test('two range documents are saved under their own ranges, side by side', async () => {
+    const page = await openProjectPage(FILES, 'manager', {
+      query: { projectId: PROJECT.projectId, projectName: 'P' },
+      prepare: () =>
+        setFiles([
+          { id: 'f-r1', type: '1', method: '2', days: ['2026-12-01', '2026-12-10'] },
+          { id: 'f-r2', type: '1', method: '2', days: ['2026-12-11', '2026-12-20'] },
+        ]),
+    })
+    await watchToasts(page)
+    await reloadBy(page, () => files(page).locator('[data-test=method-switch]').click())
+    await expect.poll(() => rows(page).count()).toBe(2)
+    for (const id of ['f-r1', 'f-r2']) {
+      await row(page, id).locator('[data-test=file-download]').click()
+      expect(await nextToast(page)).toBe('下载完成!')
+      // The toast blocks touches while it shows.
+      await toastGone(page)
+    }
+
+    const saved = await page.evaluate(async (dir) => {
+      const hook = window.__qelvar as unknown as { files: { listFiles: (d: string) => Promise<{ name: string }[]> } }
+      return (await hook.files.listFiles(dir)).map((f) => f.name).sort()
+    }, `_downloads/${ACCOUNTS.manager.userId}/`)
+    expect(saved).toEqual(['P_监理日志_2026-12-01~2026-12-10.pdf', 'P_监理日志_2026-12-11~2026-12-20.pdf'])
+    // The download centre lists both (it shortens long names for show).
+    await navigate(page, 'navigateTo', { url: `/${DOWNLOADS}` })
+    await waitForReadyTop(page, DOWNLOADS)
+    await expect.poll(() => page.locator(`.page-frame[data-route="${DOWNLOADS}"] [data-test="file"]`).count()).toBe(2)
   })
 
   test('an aborted transfer says "下载失败!" and clears the spinner at once', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { allowConsoleError, stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { nextToast, settle, unreadToasts, watchToasts } from '../support/ui.ts'
 import { DEMO_PHONE } from '../support/sign-in.ts'
 import { HOME, JOINED, MANAGED } from './list-support.ts'
 import {
@@ -9,6 +10,7 @@ import {
   frameOf,
   holdCalls,
   openDetail,
+  openProjectPage,
   requestsTo,
   sessionProject,
   smsCode,
@@ -21,6 +23,9 @@ import {
 const row = (detail: Locator, field: string) => detail.locator(`[data-field="${field}"]`)
 const header = (detail: Locator) => detail.locator('[data-test="page-header"]')
 const headerButtons = (detail: Locator) => header(detail).locator('button:not([data-test="page-header-back"])').allInnerTexts()
+/** The daily-report switch: a choice, and the choices shown as chosen. */
+const switchChoice = (detail: Locator, text: string) => row(detail, 'isAutoDaily').locator('.van-radio', { hasText: text })
+const switchChecked = (detail: Locator) => row(detail, 'isAutoDaily').locator('.van-radio[aria-checked="true"]').allInnerTexts()
 
 describe('project detail', () => {
   test.each<[AccountName, string[], boolean]>([
@@ -90,34 +95,58 @@ describe('project detail', () => {
     const page = await openDetail(MANAGED.projectId)
     const detail = frameOf(page, DETAIL)
     const saves = requestsTo(page, '/engr/engrProjectInfo/save')
-    const choice = (text: string) => row(detail, 'isAutoDaily').locator('.van-radio', { hasText: text })
-    const checked = () => row(detail, 'isAutoDaily').locator('.van-radio[aria-checked="true"]').allInnerTexts()
-    await expect.poll(checked).toEqual(['是'])
+    await expect.poll(() => switchChecked(detail)).toEqual(['是'])
 
-    await choice('否').click()
+    await switchChoice(detail, '否').click()
     await expect(toastText(page)).resolves.toBe('修改成功')
     expect(saves[0].postDataJSON()).toMatchObject({ projectId: MANAGED.projectId, projectName: MANAGED.projectName, isAutoDaily: '2' })
     expect((await storedProject(MANAGED.projectId)).project?.isAutoDaily).toBe('2')
-    await expect.poll(checked).toEqual(['否'])
+    await expect.poll(() => switchChecked(detail)).toEqual(['否'])
 
     await failCalls(page, '/engr/engrProjectInfo/save')
     await transitionsDone(page)
-    await choice('是').click()
+    await switchChoice(detail, '是').click()
     await expect(toastText(page)).resolves.toBe('修改失败')
-    await expect.poll(checked).toEqual(['否'])
+    await expect.poll(() => switchChecked(detail)).toEqual(['否'])
     expect((await storedProject(MANAGED.projectId)).project?.isAutoDaily).toBe('2')
+  })
+
+  test('a tap on the value already chosen saves nothing', async () => {
+    const page = await openDetail(MANAGED.projectId)
+    await watchToasts(page)
+    const detail = frameOf(page, DETAIL)
+    const saves = requestsTo(page, '/engr/engrProjectInfo/save')
+    await expect.poll(() => switchChecked(detail)).toEqual(['是'])
+
+    await switchChoice(detail, '是').click()
+    await switchChoice(detail, '是').click()
+    // A real change afterwards is the first save: the taps before sent nothing.
+    await switchChoice(detail, '否').click()
+    expect(await nextToast(page)).toBe('修改成功')
+    expect(saves.map((save) => (save.postDataJSON() as { isAutoDaily: string }).isAutoDaily)).toEqual(['2'])
+    await expect.poll(() => switchChecked(detail)).toEqual(['否'])
+  })
+
+  test('opened by its address while the session holds another project, the page makes its project current and its rights follow', async () => {
+    // The session holds P-DEMO-3, where the demo user is a plain member; P-DEMO-1 is theirs.
+    const page = await openProjectPage(`/${DETAIL}?projectId=${MANAGED.projectId}`, JOINED.projectId, 'manager')
+    const detail = frameOf(page, DETAIL)
+    await expect.poll(() => row(detail, 'projectName').innerText()).toContain(MANAGED.projectName)
+    await expect.poll(() => headerButtons(detail)).toEqual(['删除', '编辑'])
+    expect((await sessionProject(page)).projectId).toBe(MANAGED.projectId)
+    await expect.poll(() => detail.locator('[data-test="member-remove"]').count()).toBe(7)
+    await expect(detail.locator('[data-test="members"]').getByText('生成邀请码').count()).resolves.toBe(1)
   })
 
   test('an unset switch shows neither choice to an administrator, and a failed 是 then shows 否', async () => {
     // 李工 manages this project.
     const page = await openDetail(JOINED.projectId, 'plainMember', (p) => failCalls(p, '/engr/engrProjectInfo/save'))
     const detail = frameOf(page, DETAIL)
-    const checked = () => row(detail, 'isAutoDaily').locator('.van-radio[aria-checked="true"]').allInnerTexts()
     await expect.poll(() => row(detail, 'projectName').innerText()).toContain(JOINED.projectName)
-    await expect(checked()).resolves.toEqual([])
-    await row(detail, 'isAutoDaily').locator('.van-radio', { hasText: '是' }).click()
+    await expect(switchChecked(detail)).resolves.toEqual([])
+    await switchChoice(detail, '是').click()
     await expect(toastText(page)).resolves.toBe('修改失败')
-    await expect.poll(checked).toEqual(['否'])
+    await expect.poll(() => switchChecked(detail)).toEqual(['否'])
   })
 
   test('delete asks for the SMS code, sends one code per press, keeps code and countdown, and leaves only the home tab', async () => {
@@ -349,6 +378,33 @@ describe('project members', () => {
     expect((await storedProject(MANAGED.projectId)).posts.map((p) => p.userName)).not.toContain('吴主管')
   })
 
+  test.each<[string, string, boolean]>([
+    ['themselves is taken to the home tab once the session finds them no member', '张总监', true],
+    ['someone else keeps the page and its rights', '吴主管', false],
+  ])('an administrator who removes %s', async (_case, name, leaves) => {
+    const page = await openDetail(MANAGED.projectId, 'director')
+    await watchToasts(page)
+    const detail = frameOf(page, DETAIL)
+    const members = detail.locator('[data-test="members"]')
+    await expect.poll(() => headerButtons(detail)).toEqual(['删除', '编辑'])
+    const projectReads = requestsTo(page, '/engr/engrProjectInfo/queryByProjectId')
+
+    await (await memberRow(members, name)).locator('[data-test="member-remove"]').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    expect(await nextToast(page)).toBe('移除成功')
+    if (leaves) {
+      await waitForReadyTop(page, HOME)
+      expect(await stackRoutes(page)).toEqual([HOME])
+    } else {
+      await expect.poll(() => members.locator('[data-col="name"]', { hasText: name }).count()).toBe(0)
+      expect(await stackRoutes(page)).toEqual([HOME, DETAIL])
+      await expect(headerButtons(detail)).resolves.toEqual(['删除', '编辑'])
+    }
+    // Only removing oneself reads the session's project again.
+    expect(projectReads).toHaveLength(leaves ? 1 : 0)
+    expect((await storedProject(MANAGED.projectId)).posts.map((p) => p.userName)).not.toContain(name)
+  })
+
   test('the invitation code card shows each new code, keeps the previous one meanwhile, and copies it', async () => {
     const page = await openDetail(MANAGED.projectId)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -377,15 +433,66 @@ describe('project members', () => {
     await expect(code.innerText()).resolves.toMatch(/^[A-Z0-9]{8}$/)
   })
 
+  test('a code that has not come is not copied; a failed code request says so and the clipboard stays as it was', async () => {
+    allowConsoleError(/Failed to load resource/)
+    const page = await openDetail(MANAGED.projectId)
+    await watchToasts(page)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.evaluate(() => navigator.clipboard.writeText('用户自己的文字'))
+    const members = frameOf(page, DETAIL).locator('[data-test="members"]')
+    const card = members.locator('[data-test="code-popup"]')
+    const copy = card.getByRole('button', { name: '复制邀请码' })
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
+    const CODE_CALL = '**/engr/engrProjectInfo/getProjectCode*'
+    const close = async () => {
+      await card.getByRole('button', { name: '关闭' }).click()
+      await card.waitFor({ state: 'hidden' })
+      await page.unroute(CODE_CALL)
+    }
+
+    // Offline: the fixed text, an empty code and nothing to copy.
+    await page.route(CODE_CALL, (route) => route.abort())
+    await members.getByText('生成邀请码').click()
+    expect(await nextToast(page)).toBe('获取邀请码失败')
+    await expect(card.locator('[data-test="project-code"]').innerText()).resolves.toBe('')
+    await expect(copy.isDisabled()).resolves.toBe(true)
+    await copy.click({ force: true })
+    await close()
+
+    // A refusal brings its own message.
+    await failCalls(page, '/engr/engrProjectInfo/getProjectCode', '无权操作该项目')
+    await members.getByText('生成邀请码').click()
+    expect(await nextToast(page)).toBe('无权操作该项目')
+    await close()
+
+    // A slow answer: nothing to copy until the code is there.
+    const held = await holdCalls(page, '/engr/engrProjectInfo/getProjectCode')
+    await members.getByText('生成邀请码').click()
+    await expect.poll(held.held).toBe(1)
+    await expect(copy.isDisabled()).resolves.toBe(true)
+    await copy.click({ force: true })
+    await settle(page)
+    expect(await unreadToasts(page)).toEqual([])
+    await expect(clipboard()).resolves.toBe('用户自己的文字')
+    held.release()
+    await expect.poll(() => card.locator('[data-test="project-code"]').innerText()).toMatch(/^[A-Z0-9]{8}$/)
+    await expect(copy.isDisabled()).resolves.toBe(false)
+  })
+
   test('the administrator buttons follow when the session\u2019s project arrives', async () => {
     // The detail page opened before the project of the session is this one: rights of the previous project never count.
-    const page = await openDetail(MANAGED.projectId, 'director', (p) =>
-      p.evaluate(() => (window.__qelvar as unknown as { session: () => { SET_PROJECT_INFO(v: object): void } }).session().SET_PROJECT_INFO({})),
-    )
+    let held!: Awaited<ReturnType<typeof holdCalls>>
+    const page = await openDetail(MANAGED.projectId, 'director', async (p) => {
+      await p.evaluate(() => (window.__qelvar as unknown as { session: () => { SET_PROJECT_INFO(v: object): void } }).session().SET_PROJECT_INFO({}))
+      held = await holdCalls(p, '/engr/engrProjectInfo/queryByProjectId')
+    })
     const detail = frameOf(page, DETAIL)
     await expect.poll(() => row(detail, 'projectName').innerText()).toContain(MANAGED.projectName)
+    await expect.poll(held.held).toBe(1)
     await expect(headerButtons(detail)).resolves.toEqual(['退出'])
-    await page.evaluate((id) => (window.__qelvar as unknown as { session: () => { setProjectInfo(id: string): Promise<void> } }).session().setProjectInfo(id), MANAGED.projectId)
+    // Not offered before the rights are known: an administrator could be shown it meanwhile.
+    await expect(header(detail).getByRole('button', { name: '退出' }).isDisabled()).resolves.toBe(true)
+    held.release()
     await expect.poll(() => headerButtons(detail)).toEqual(['删除', '编辑'])
   })
 })

@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { nextToast, settle, watchToasts } from '../support/ui.ts'
 import { HOME, MANAGED, mainCall, mainToken } from './list-support.ts'
 import {
   DETAIL,
   FORM,
   failCalls,
   frameOf,
+  holdCalls,
   openDetail,
   openProjectPage,
   pickInPicker,
@@ -152,6 +154,29 @@ describe('creating a project', () => {
     expect(saved.project).toMatchObject({ projectName: '新建测试工程', address: '浙江省·杭州市·滨江区', duration: '61', logo: body.logo })
   })
 
+  test('a name or a custom type of white space only counts as empty', async () => {
+    const page = await openProjectPage(`/${FORM}`, MANAGED.projectId)
+    await watchToasts(page)
+    const saves = requestsTo(page, '/engr/engrProjectInfo/add')
+    const form = frameOf(page, FORM)
+
+    await form.locator('[data-field="projectName"]').fill(' \u3000 ')
+    await form.getByRole('button', { name: '确认' }).click()
+    expect(await nextToast(page)).toBe('请填写项目名称')
+
+    const diy = form.locator('[data-test="custom-item-dialog"]')
+    await chooseJobType(page, form, '自定义')
+    await diy.locator('input').fill('   ')
+    await diy.getByRole('button', { name: '确认' }).click()
+    expect(await nextToast(page)).toBe('请输入内容')
+    await expect(diy.isVisible()).resolves.toBe(true)
+    await diy.getByRole('button', { name: '取消' }).click()
+    await diy.waitFor({ state: 'hidden' })
+    await expect(row(form, 'jobType').innerText()).resolves.toContain('请选择业务类型')
+    await expectJobTypes(page, form, ['房屋建筑工程', '市政公用工程', '公路工程', '水利水电工程', '机电安装工程', '园林绿化工程', '自定义'])
+    expect(saves).toHaveLength(0)
+  })
+
   test('an end before the start shows 0 days, then -1, and is refused without a save', async () => {
     const page = await openProjectPage(`/${FORM}`, MANAGED.projectId)
     const saves = requestsTo(page, '/engr/engrProjectInfo/add')
@@ -182,8 +207,9 @@ describe('editing a project', () => {
     const saves = requestsTo(page, '/engr/engrProjectInfo/add')
     const uploads = requestsTo(page, '/sys/common/upload')
 
-    await expect.poll(() => form.locator('[data-test="page-header-title"]').innerText()).toBe('编辑项目')
-    await expect(form.locator('[data-field="projectName"]').inputValue()).resolves.toBe(MANAGED.projectName)
+    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
+    // The title reads so from the start: the record is in once its name shows.
+    await expect.poll(() => form.locator('[data-field="projectName"]').inputValue()).toBe(MANAGED.projectName)
     await expect(row(form, 'address').innerText()).resolves.toContain('浙江省·杭州市·滨江区')
     // The record's own type is not in the dictionary: it is offered before "自定义".
     await expect(row(form, 'jobType').innerText()).resolves.toContain('房屋建筑')
@@ -215,18 +241,57 @@ describe('editing a project', () => {
     expect(memberLoads).toHaveLength(0)
   })
 
-  test('a record that failed to load leaves the form empty and its save off', async () => {
+  test('a record that failed to load says so, keeps the edit title and its fields off, and loads on 重试', async () => {
     const page = await openProjectPage(`/${FORM}?projectId=${MANAGED.projectId}`, MANAGED.projectId, 'manager', (page) =>
       failCalls(page, '/engr/api/getProjectInfo', '服务器开小差了'),
     )
     const saves = requestsTo(page, '/engr/engrProjectInfo/add')
     const form = frameOf(page, FORM)
-    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('创建项目')
-    await form.locator('[data-field="projectName"]').fill('不应新建')
+    const failure = form.locator('[data-test="load-failure"]')
+    await failure.waitFor()
+    await expect(failure.innerText()).resolves.toContain('项目信息加载失败')
+    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
+    const name = form.locator('[data-field="projectName"]')
+    await expect(name.isDisabled()).resolves.toBe(true)
     const submit = form.getByRole('button', { name: '确认' })
     await expect(submit.isDisabled()).resolves.toBe(true)
     await submit.click({ force: true })
     expect(saves).toHaveLength(0)
+
+    await page.unroute('**/engr/api/getProjectInfo*')
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => name.inputValue()).toBe(MANAGED.projectName)
+    await expect(failure.count()).resolves.toBe(0)
+    await expect(name.isDisabled()).resolves.toBe(false)
+    await expect(submit.isDisabled()).resolves.toBe(false)
+    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
     expect(await stackRoutes(page)).toEqual([HOME, FORM])
+  })
+
+  test('while the record is on its way the fields take no input, and it fills them when it comes', async () => {
+    let held!: Awaited<ReturnType<typeof holdCalls>>
+    const page = await openProjectPage(`/${FORM}?projectId=${MANAGED.projectId}`, MANAGED.projectId, 'manager', async (page) => {
+      held = await holdCalls(page, '/engr/api/getProjectInfo')
+    })
+    const form = frameOf(page, FORM)
+    await expect.poll(held.held).toBe(1)
+    await expect(form.locator('[data-test="page-header-title"]').innerText()).resolves.toBe('编辑项目')
+    const name = form.locator('[data-field="projectName"]')
+    await expect(name.isDisabled()).resolves.toBe(true)
+    await expect(form.locator('[data-field="projectCode"]').isDisabled()).resolves.toBe(true)
+    await expect(form.getByRole('button', { name: '确认' }).isDisabled()).resolves.toBe(true)
+    // The pickers stay shut too.
+    await row(form, 'jobType').click()
+    await row(form, 'startDate').click()
+    await settle(page)
+    await expect(form.locator('[data-test="job-type-picker"]').isVisible()).resolves.toBe(false)
+    await expect(form.locator('[data-test="date-picker"]').isVisible()).resolves.toBe(false)
+
+    held.release()
+    await expect.poll(() => name.isDisabled()).toBe(false)
+    await expect(name.inputValue()).resolves.toBe(MANAGED.projectName)
+    await name.fill('改名')
+    await expect(name.inputValue()).resolves.toBe('改名')
+    await expect(form.getByRole('button', { name: '确认' }).isDisabled()).resolves.toBe(false)
   })
 })

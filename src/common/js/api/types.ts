@@ -174,6 +174,8 @@ export interface ProjectRecord {
 /** A user's member record in one project (empty for the manager). */
 export interface UserPost {
   id?: string
+  /** The member's `UserId`, where the server sends it. */
+  userId?: string
   /** The member's display name. */
   userName?: string
   duties?: string

@@ -78,3 +78,12 @@ export function memberSaveBody(loaded: UserPost, form: UserPost): UserPost {
   }
   return body
 }
+
+/**
+ * The row is the signed-in user's own post: the post the session holds for
+ * them in this project, or a row that names their `UserId`.
+ */
+export function isOwnPost(member: UserPost, userId: unknown, ownPost: UserPost): boolean {
+  if (member.id && ownPost.id && member.id === ownPost.id) return true
+  return !!member.userId && userId !== undefined && userId !== null && String(userId) === String(member.userId)
+}

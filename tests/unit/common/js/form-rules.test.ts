@@ -34,3 +34,23 @@ describe('rule messages per field', () => {
     expect(fieldFailure(form, {}, 'target')).toBeNull()
   })
 })
+
+describe('white space only', () => {
+  interface NameForm {
+    name?: string
+  }
+  const blankRules: FormRules<NameForm> = { name: [{ required: true, blankIsEmpty: true, message: '请填写名称' }] }
+  const plainRules: FormRules<NameForm> = { name: [{ required: true, message: '请填写名称' }] }
+
+  it.each<[string, string, string | null]>([
+    ['spaces', '   ', '请填写名称'],
+    ['tabs, line breaks and an ideographic space', '\t\n\u3000', '请填写名称'],
+    ['a text with spaces around it', '  工程 ', null],
+  ])('%s: a required rule that counts blanks as empty gives %s', (_name, name, expected) => {
+    expect(fieldFailure({ name }, blankRules, 'name')).toBe(expected)
+  })
+
+  it('leaves a plain required rule as it was', () => {
+    expect(fieldFailure({ name: '   ' }, plainRules, 'name')).toBeNull()
+  })
+})

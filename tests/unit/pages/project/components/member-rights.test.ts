@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { UserPost } from '@/common/js/api/types'
-import { buildDutyChoices, memberSaveBody, shownMemberFields, transformRoleToText } from '@/pages/project/components/member-rights'
+import { buildDutyChoices, isOwnPost, memberSaveBody, shownMemberFields, transformRoleToText } from '@/pages/project/components/member-rights'
 
 describe('permission text', () => {
   test.each<[string, UserPost, string]>([
@@ -73,5 +73,16 @@ describe('the permission dialog', () => {
   test('a hidden flag the row never had is not invented', () => {
     const loaded: UserPost = { id: 'post-2', duties: '', ifDirector: 'N' }
     expect(memberSaveBody(loaded, { ...loaded, duties: '监理员', ifDirector: 'Y', ifReview: 'Y' })).toEqual({ id: 'post-2', duties: '监理员', ifDirector: 'Y' })
+  })
+})
+
+describe('own post', () => {
+  test.each<[string, UserPost, unknown, UserPost, boolean]>([
+    ['the post the session holds for the user', { id: 'post-3' }, 'u-1', { id: 'post-3' }, true],
+    ['a row naming the user', { id: 'post-3', userId: 'u-1' }, 'u-1', {}, true],
+    ['another member\u2019s row', { id: 'post-4', userId: 'u-2' }, 'u-1', { id: 'post-3' }, false],
+    ['two absent ids never match', {}, undefined, {}, false],
+  ])('%s', (_name, member, userId, ownPost, own) => {
+    expect(isOwnPost(member, userId, ownPost)).toBe(own)
   })
 })
