@@ -15,7 +15,7 @@ import { receiveUpload } from '../http/uploads.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { storeFile } from '../model/files.ts'
 import { makePdf } from '../model/pdf-documents.ts'
-import { findUser, requireMainUser, revokeTokensOf, usersSlice, type DevUser } from '../model/users.ts'
+import { findUser, mainUserOf, requireMainUser, revokeTokensOf, type DevUser } from '../model/users.ts'
 import { DEMO_USER_ID } from '../data/accounts.ts'
 import { seedAiLog, type AiLogEntry } from '../data/ai-log.ts'
 
@@ -70,15 +70,9 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
 }
 
-function tokenUser(state: DevState, req: FastifyRequest): DevUser | null {
-  const userId = state.get(usersSlice).mainTokens.get(header(req, 'x-access-token'))
-  const user = userId ? findUser(state, userId) : undefined
-  return user && !user.cancelled ? user : null
-}
-
 /** The caller; with test hooks on, the call is noted for the tests (never the token itself, only whose it is). */
 function see(state: DevState, req: FastifyRequest, noted: boolean): DevUser | null {
-  const user = tokenUser(state, req)
+  const user = mainUserOf(state, req) ?? null
   if (!noted) return user
   const fields = query(req)
   state.get(aiSlice).requests.push({
