@@ -216,6 +216,14 @@ export const aiArea: AreaModule = ({ api, state, testHooks }) => {
     return { ok: true }
   })
 
+  /** A document whose transfer stops: its headers and the first KB of 4, then nothing until the caller gives up. */
+  testHooks.get('/ai/stalled-document', async (_req, reply) => {
+    reply.hijack()
+    reply.raw.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '4096' })
+    reply.raw.write(Buffer.alloc(1024, 0x20))
+    return reply
+  })
+
   /** The AI calls received so far, oldest first. */
   testHooks.get('/ai/requests', async () => ({ requests: state.get(aiSlice).requests }))
 
