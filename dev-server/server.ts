@@ -12,9 +12,26 @@ import { forumAreas } from './forum/index.ts'
 import type { AreaModule } from './context.ts'
 import { registerSite } from './site/index.ts'
 import { registerPreview } from './preview.ts'
+import { forbidFramingByOtherSites } from './http/framing.ts'
 
 export const MAIN_PREFIX = '/supervise_out'
 export const FORUM_PREFIX = '/forums'
+
+const MB = 1024 * 1024
+/** The largest body, and the largest file of an upload, the server takes. */
+const UPLOAD_LIMIT_MB = 50
+
+/**
+ * What the caller reads when a layer below the handlers refuses (the body or
+ * multipart limits, a body that does not parse, a failure): its own messages
+ * are English, the servers' are Chinese.
+ */
+function refusalText(status: number): string {
+  if (status === 413) return `文件过大，不能超过 ${UPLOAD_LIMIT_MB} MB`
+  if (status === 415) return '不支持的请求格式'
+  if (status >= 400 && status < 500) return '请求格式不正确'
+  return '服务器错误'
+}
 
 export interface DevServerOptions {
   /** The built app to serve (dist or dist-test); none serves only the APIs. */
@@ -29,6 +46,12 @@ export interface DevServerOptions {
   logRequests?: boolean
   /** Compresses the build's hashed assets before listening instead of on first request. */
   precompress?: boolean
+  /**
+   * Origins of the app when it is served from another origin than this
+   * server's (such as "http://localhost:5173"); the chat socket takes pages of
+   * these and of its own origin only.
+   */
+  appOrigins?: string[]
 }
 
 export interface DevServer {
@@ -40,8 +63,8 @@ export interface DevServer {
 }
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  const app = Fastify({ logger: false, bodyLimit: UPLOAD_LIMIT_MB * MB })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_MB * MB } })
   await app.register(websocket)
 
   // Form-encoded bodies (some DELETE calls send their parameters that way).
@@ -56,15 +79,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     })
   }
 
+  forbidFramingByOtherSites(app)
+
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof EnvelopeError) return reply.status(200).send(fail(error.message, error.code))
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) console.error('[dev-server]', error)
-    return reply.status(status).send(fail((error as Error).message || '服务器错误', status))
+    return reply.status(status).send(fail(refusalText(status), status))
   })
 
   const state = new DevState()
   const announce = options.announce ?? (() => {})
+  const appOrigins = options.appOrigins ?? []
   let testHooks: FastifyInstance | null = null
   if (options.testHooks) {
     await app.register(
@@ -79,7 +105,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     )
   }
   const service = (areas: AreaModule[]) => async (api: FastifyInstance) => {
-    for (const register of areas) register({ api, state, testHooks, announce })
+    for (const register of areas) register({ api, state, testHooks, announce, appOrigins })
   }
   await app.register(service(mainAreas), { prefix: MAIN_PREFIX })
   await app.register(service(forumAreas), { prefix: FORUM_PREFIX })

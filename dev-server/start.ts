@@ -16,6 +16,10 @@ const server = await createDevServer({
   logRequests: !process.argv.includes('--quiet'),
   announce: (line) => console.log(`[短信] ${line}`),
   precompress: true,
+  appOrigins: (arg('app-origins') ?? process.env.QELVAR_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
 })
 
 /** A password given in the environment is not echoed; the built-in default is no secret. */

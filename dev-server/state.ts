@@ -5,6 +5,7 @@
  * every slice; the next use seeds it again. Read a slice at request time,
  * never keep it from registration: a reset replaces it.
  */
+import { createHmac, randomBytes } from 'node:crypto'
 
 export interface Slice<T> {
   readonly name: string
@@ -19,6 +20,8 @@ export function defineSlice<T>(name: string, seed: (state: DevState) => T): Slic
 export class DevState {
   private readonly data = new Map<Slice<unknown>, unknown>()
   private counter = 1000
+  /** This server's own key: ids made from it cannot be guessed from outside. */
+  private readonly secret = randomBytes(32)
 
   /** The slice's data on this server, seeded on first use. */
   get<T>(slice: Slice<T>): T {
@@ -35,5 +38,10 @@ export class DevState {
   nextId(): string {
     this.counter += 1
     return `${Date.now().toString(36)}${this.counter}`
+  }
+
+  /** An id nobody outside can guess, the same for `name` for the server's lifetime (resets included). */
+  unguessableId(name: string): string {
+    return createHmac('sha256', this.secret).update(name).digest('hex').slice(0, 32)
   }
 }

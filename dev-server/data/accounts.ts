@@ -5,6 +5,8 @@
 import { settings } from '../settings.ts'
 import type { DevUser } from '../model/users.ts'
 import { SAMPLE_LOGO_PATH } from '../model/files.ts'
+import { forumUserIdOf } from '../model/forum-ids.ts'
+import type { DevState } from '../state.ts'
 
 export const DEMO_USER_ID = 'u-demo'
 export const MEMBER_USER_ID = 'u-other'
@@ -30,7 +32,7 @@ export const SEEDED_MEMBERS: readonly SeededMember[] = [
   { userId: 'u-priv', phone: '13800000009', name: '吴主管', privId: '91', duties: '监理员', right: null },
 ]
 
-export function seedUsers(): DevUser[] {
+export function seedUsers(state: DevState): DevUser[] {
   return [
     {
       UserId: DEMO_USER_ID,
@@ -41,7 +43,7 @@ export function seedUsers(): DevUser[] {
       password: settings.demo.password,
       avatar: '',
       signature: '',
-      forumUserId: 'f-demo',
+      forumUserId: forumUserIdOf(state, DEMO_USER_ID),
       cancelled: false,
     },
     {
@@ -53,7 +55,7 @@ export function seedUsers(): DevUser[] {
       password: settings.member.password,
       avatar: '',
       signature: '',
-      forumUserId: 'f-other',
+      forumUserId: forumUserIdOf(state, MEMBER_USER_ID),
       cancelled: false,
     },
     ...SEEDED_MEMBERS.map((m) => ({
@@ -66,7 +68,7 @@ export function seedUsers(): DevUser[] {
       avatar: '',
       // The director has an e-signature picture (the stored sample); everyone else none yet.
       signature: m.userId === 'u-director' ? SAMPLE_LOGO_PATH : '',
-      forumUserId: `f-${m.userId.slice(2)}`,
+      forumUserId: forumUserIdOf(state, m.userId),
       cancelled: false,
     })),
   ]

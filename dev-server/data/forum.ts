@@ -1,9 +1,9 @@
 /**
- * Seed forum posts. The demo user (f-demo) asked four questions: one whose AI
+ * Seed forum posts. The demo user asked four questions: one whose AI
  * answer is adopted, one with four photos and others' answers (five replies
  * with a `replyName`, one answer the demo user likes, one with four likes
  * not theirs) and an AI answer still open, one with an adopted user answer,
- * and one without any answer. The second member (f-other, 13800000001) asked
+ * and one without any answer. The second member (13800000001) asked
  * a question the demo user answered, replied under and keeps as a favourite;
  * the second member wrote no post of the demo user's. Every kind of notice
  * reaches the demo user: withdrawn ones, a replied one, read and unread (three).
@@ -11,12 +11,9 @@
 import type { DevState } from '../state.ts'
 import type { CommentRecord, ForumPosts, NoticeRecord, QuestionRecord } from '../model/forum.ts'
 import { dateTimeText } from '../http/dates.ts'
+import { forumUserIdOf } from '../model/forum-ids.ts'
 import { SEED_PHOTO_PATHS } from './forum-pictures.ts'
-
-const DEMO = 'f-demo'
-const OTHER = 'f-other'
-const DIRECTOR = 'f-director'
-const REVIEW = 'f-review'
+import { DEMO_USER_ID, MEMBER_USER_ID } from './accounts.ts'
 
 /** Ids tests and other seeds name. */
 export const SEED_FORUM = {
@@ -25,23 +22,27 @@ export const SEED_FORUM = {
   userAdopted: 'problem-3',
   unanswered: 'problem-4',
   othersQuestion: 'problem-5',
-  /** On problem-2: by f-other, five replies. */
+  /** On problem-2: by the second member, five replies. */
   fiveReplies: 'comment-1',
-  /** On problem-2: by f-director, four likes, not the demo user's. */
+  /** On problem-2: by the director, four likes, not the demo user's. */
   fourLikes: 'comment-2',
-  /** On problem-2: by f-review, liked by the demo user. */
+  /** On problem-2: by the reviewer, liked by the demo user. */
   likedByDemo: 'comment-3',
-  /** On problem-3: by f-other, adopted. */
+  /** On problem-3: by the second member, adopted. */
   adopted: 'comment-4',
   /** On problem-5: the demo user's answer, adopted. */
   demoAnswer: 'comment-5',
-  /** On problem-5: by f-director, with the demo user's reply under it. */
+  /** On problem-5: by the director, with the demo user's reply under it. */
   directorAnswer: 'comment-6',
 } as const
 
 const AI_ANSWER = '拆模时间与混凝土强度和气温有关：\n1. 侧模在混凝土强度能保证表面及棱角不受损伤时即可拆除；\n2. 底模应在同条件养护试块达到规定强度后拆除。'
 
-export function seedForumPosts(_state: DevState, now = Date.now()): ForumPosts {
+export function seedForumPosts(state: DevState, now = Date.now()): ForumPosts {
+  const DEMO = forumUserIdOf(state, DEMO_USER_ID)
+  const OTHER = forumUserIdOf(state, MEMBER_USER_ID)
+  const DIRECTOR = forumUserIdOf(state, 'u-director')
+  const REVIEW = forumUserIdOf(state, 'u-review')
   const at = (minutesAgo: number) => dateTimeText(new Date(now - minutesAgo * 60_000))
   // Stored paths: answers turn them into full URLs on the address the caller used.
   const photo = (i: number) => SEED_PHOTO_PATHS[i]
@@ -108,7 +109,7 @@ export function seedForumPosts(_state: DevState, now = Date.now()): ForumPosts {
   ]
 
   const likes = [
-    ...['f-other', 'f-review', 'f-generate', 'f-template'].map((userId) => ({ commentId: 'comment-2', userId })),
+    ...[OTHER, REVIEW, forumUserIdOf(state, 'u-generate'), forumUserIdOf(state, 'u-template')].map((userId) => ({ commentId: 'comment-2', userId })),
     { commentId: 'comment-3', userId: DEMO },
     { commentId: 'comment-3', userId: OTHER },
     { commentId: 'comment-5', userId: OTHER },

@@ -1,13 +1,16 @@
 /**
  * The customer-service chat: the user's log, newest first, and the socket
- * "/websocketDock/1/<forum user id>". Each frame the user sends is stored as
- * a row of theirs and pushed back to their sockets; a malformed one is dropped.
+ * "/websocketDock/1/<forum user id>". The socket's address names the user and
+ * nothing else proves who asks, so only pages of the app get one (by their
+ * `Origin`) and forum user ids cannot be guessed. Each frame the user sends is
+ * stored as a row of theirs and pushed back to their sockets; a malformed one
+ * is dropped, and a picture that is not in the forum file store is left out.
  */
 import type { AreaModule } from '../context.ts'
 import { EnvelopeError, fail, ok } from '../envelope.ts'
 import { body, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
-import { forumStaticBase } from '../http/origin.ts'
+import { forumStaticBase, isAppOrigin, isForumStaticUrl } from '../http/origin.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { findUserByPhone, requireForumUser, type DevUser } from '../model/users.ts'
 import { findForumUser } from '../model/forum-people.ts'
@@ -36,7 +39,7 @@ function hookUser(state: DevState, phone: unknown): DevUser {
   return user
 }
 
-export const chatArea: AreaModule = ({ api, state, testHooks }) => {
+export const chatArea: AreaModule = ({ api, state, testHooks, appOrigins }) => {
   api.get('/forum/forumChatRoom/userChatLog', async (req) => {
     const me = requireForumUser(state, req).forumUserId
     return ok(pageOf(chatLogNewestFirst(state, me, forumStaticBase(req)), pageRequest(query(req))))
@@ -46,9 +49,10 @@ export const chatArea: AreaModule = ({ api, state, testHooks }) => {
     '/websocketDock/1/:forumUserId',
     {
       websocket: true,
-      // An unknown forum user gets no socket.
+      // Another site's page gets no socket, nor does an unknown forum user.
       preValidation: async (req, reply) => {
-        if (!findForumUser(state, req.params.forumUserId)) await reply.status(404).send(fail('用户不存在', 404))
+        if (!isAppOrigin(req, appOrigins)) await reply.status(403).send(fail('来源不被允许', 403))
+        else if (!findForumUser(state, req.params.forumUserId)) await reply.status(404).send(fail('用户不存在', 404))
       },
     },
     (socket, req) => {
@@ -58,7 +62,7 @@ export const chatArea: AreaModule = ({ api, state, testHooks }) => {
         if (isBinary) return
         const raw = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8')
         recordFrame(state, userId, raw)
-        const frame = parseFrame(raw)
+        const frame = parseFrame(raw, (url) => isForumStaticUrl(req, url))
         if (!frame) return
         const row = userRow(state, userId, frame.content, frame.imgUrl)
         appendChatRow(state, userId, row)

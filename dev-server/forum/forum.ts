@@ -1,14 +1,14 @@
 /**
- * The forum service: its login (which trusts the main login and names its
- * user by the phone number), the profile update, the unread-notice count,
- * and its file store.
+ * The forum service: its login (which names its user by the phone number and
+ * answers only to that user's live main token), the profile update, the
+ * unread-notice count, and its file store.
  */
 import type { AreaModule } from '../context.ts'
-import { EnvelopeError, ok } from '../envelope.ts'
+import { EnvelopeError, TOKEN_INVALID, ok } from '../envelope.ts'
 import { body, queryText, text } from '../http/fields.ts'
 import { sendStoredFile, staticPathOf, storeUpload } from '../http/uploads.ts'
 import { readStoredFile } from '../model/files.ts'
-import { findUserByPhone, issueForumToken, requireForumUser } from '../model/users.ts'
+import { findUserByPhone, issueForumToken, mainUserOf, requireForumUser } from '../model/users.ts'
 import { settings } from '../settings.ts'
 import { forumProfileOf, rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
 import { setUnreadCount, unreadCount } from '../model/forum.ts'
@@ -17,9 +17,9 @@ export { forumProfileOf }
 
 export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/auth/login', async (req) => {
-    const account = queryText(req, 'account')
-    const user = account ? findUserByPhone(state, account) : undefined
-    if (!user) throw new EnvelopeError('用户不存在')
+    // The app signs in here right after the main login, with that login's token: nobody else may take the account.
+    const user = mainUserOf(state, req)
+    if (!user || user.Mobile !== queryText(req, 'account')) throw new EnvelopeError(TOKEN_INVALID, 401)
     // Other users see the name and avatar sent here until a profile update replaces them.
     rememberForumLogin(state, user.forumUserId, { name: queryText(req, 'name'), avatar: queryText(req, 'avatar') })
     return ok({ userId: user.forumUserId, token: issueForumToken(state, user) }, '登录成功')
@@ -45,6 +45,13 @@ export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   })
 
   api.get('/sys/common/static/*', async (req, reply) => sendStoredFile(reply, readStoredFile(state, 'forum', staticPathOf(req))))
+
+  /** A user's forum user id (made anew by every server): ?phone= (the demo user when none). */
+  testHooks?.get('/forum/user-id', async (req) => {
+    const user = findUserByPhone(state, queryText(req, 'phone') || settings.demo.phone)
+    if (!user) throw new EnvelopeError('用户不存在')
+    return { userId: user.forumUserId }
+  })
 
   /** Makes a user's unread notices number `count`: { phone?, count } (the demo user when no phone). */
   testHooks?.post('/forum/unread', async (req) => {

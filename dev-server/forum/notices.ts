@@ -8,6 +8,8 @@ import { dateTimeText } from '../http/dates.ts'
 import { findUserByPhone, requireForumUser } from '../model/users.ts'
 import { forumPostsSlice, myNotices, noticeView, readNotices, replyToNotice, type NoticeRecord } from '../model/forum.ts'
 import { settings } from '../settings.ts'
+import { forumUserIdOf } from '../model/forum-ids.ts'
+import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 const LINK_TYPES = new Set(['1', '2', '3', '4', '5'])
 
@@ -50,7 +52,7 @@ export const noticesArea: AreaModule = ({ api, state, testHooks }) => {
       const notice: NoticeRecord = {
         id: `msg-${state.nextId()}`,
         toUserId: user.forumUserId,
-        fromUserId: from?.forumUserId ?? 'f-other',
+        fromUserId: from?.forumUserId ?? forumUserIdOf(state, MEMBER_USER_ID),
         linkType: (LINK_TYPES.has(linkType) ? linkType : '1') as ForumMessageLinkType,
         linkStatus: text(row.linkStatus) === '0' ? '0' : '1',
         status: text(row.status) === '2' ? '2' : '1',

@@ -2,14 +2,15 @@
  * The forum's questions, answers and replies: the user's own questions and
  * favourites, one question, its answers and their replies, likes, adoptions
  * and deletions. The user comes from `Auth-Token`; every right the pages
- * assume from the flags is checked here.
+ * assume from the flags is checked here, and so are the lengths the pages
+ * let a user type. A question keeps only photos of the forum file store.
  */
 import type { AreaModule, Req } from '../context.ts'
 import type { DevState } from '../state.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { body, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
-import { forumStaticBase } from '../http/origin.ts'
+import { forumStaticBase, isForumStaticUrl } from '../http/origin.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { findUserByPhone, requireForumUser } from '../model/users.ts'
 import {
@@ -33,6 +34,7 @@ import {
   type QuestionRecord,
 } from '../model/forum.ts'
 import { settings } from '../settings.ts'
+import { FORUM_TEXT_LIMITS, characterCount } from '../../src/common/js/api/forum-text-limits.ts'
 
 /** The forum user id of the caller. */
 function viewer(state: DevState, req: Req): string {
@@ -48,6 +50,19 @@ function hookUser(state: DevState, fields: Fields): string {
   const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
   if (!user) throw new EnvelopeError('用户不存在')
   return user.forumUserId
+}
+
+/** Refuses a text longer than the page that sends it lets the user type. */
+function requireWithin(content: string, limit: number): void {
+  if (characterCount(content) > limit) throw new EnvelopeError(`内容不能超过${limit}个字`)
+}
+
+/** The entries of a question's photos that are files of this forum store; any other address is left out. */
+function ownPhotos(req: Req, imgUrl: string): string {
+  return imgUrl
+    .split(',')
+    .filter((entry) => isForumStaticUrl(req, entry))
+    .join(',')
 }
 
 function count(value: unknown): number | null {
@@ -79,7 +94,9 @@ export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
     const me = viewer(state, req)
     const fields = body(req)
     const id = text(fields.id)
-    saveQuestion(state, me, { id, content: text(fields.content), imgUrl: text(fields.imgUrl) })
+    const content = text(fields.content)
+    requireWithin(content, FORUM_TEXT_LIMITS.question)
+    saveQuestion(state, me, { id, content, imgUrl: ownPhotos(req, text(fields.imgUrl)) })
     return ok(null, id ? '修改成功' : '发布成功')
   })
 
@@ -107,7 +124,10 @@ export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
 
   api.post('/forum/forumProblem/commentAdd', async (req) => {
     const fields = body(req)
-    addComment(state, viewer(state, req), text(fields.type), text(fields.linkId), text(fields.content))
+    const me = viewer(state, req)
+    const content = text(fields.content)
+    requireWithin(content, FORUM_TEXT_LIMITS.comment)
+    addComment(state, me, text(fields.type), text(fields.linkId), content)
     return ok(null, '评论成功')
   })
 

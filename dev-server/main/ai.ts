@@ -15,7 +15,7 @@ import { receiveUpload } from '../http/uploads.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { storeFile } from '../model/files.ts'
 import { makePdf } from '../model/pdf-documents.ts'
-import { findUser, requireMainUser, revokeTokensOf, usersSlice, type DevUser } from '../model/users.ts'
+import { findUser, mainUserOf, requireMainUser, revokeTokensOf, type DevUser } from '../model/users.ts'
 import { DEMO_USER_ID } from '../data/accounts.ts'
 import { seedAiLog, type AiLogEntry } from '../data/ai-log.ts'
 
@@ -70,15 +70,9 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
 }
 
-function tokenUser(state: DevState, req: FastifyRequest): DevUser | null {
-  const userId = state.get(usersSlice).mainTokens.get(header(req, 'x-access-token'))
-  const user = userId ? findUser(state, userId) : undefined
-  return user && !user.cancelled ? user : null
-}
-
 /** The caller; with test hooks on, the call is noted for the tests (never the token itself, only whose it is). */
 function see(state: DevState, req: FastifyRequest, noted: boolean): DevUser | null {
-  const user = tokenUser(state, req)
+  const user = mainUserOf(state, req) ?? null
   if (!noted) return user
   const fields = query(req)
   state.get(aiSlice).requests.push({
@@ -220,6 +214,14 @@ export const aiArea: AreaModule = ({ api, state, testHooks }) => {
   testHooks.post('/ai/next-stream', async (req) => {
     state.get(aiSlice).nextStream = body(req) as StreamShape
     return { ok: true }
+  })
+
+  /** A document whose transfer stops: its headers and the first KB of 4, then nothing until the caller gives up. */
+  testHooks.get('/ai/stalled-document', async (_req, reply) => {
+    reply.hijack()
+    reply.raw.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '4096' })
+    reply.raw.write(Buffer.alloc(1024, 0x20))
+    return reply
   })
 
   /** The AI calls received so far, oldest first. */

@@ -92,8 +92,11 @@ export function framesOf(state: DevState, userId: string): string[] {
   return [...(chat(state).frames.get(userId) ?? [])]
 }
 
-/** A frame the chat accepts: a JSON object whose `content` and `imgUrl` are texts, not both empty. */
-export function parseFrame(raw: string): { content: string; imgUrl: string } | null {
+/**
+ * A frame the chat accepts: a JSON object whose `content` and `imgUrl` are
+ * texts, not both empty once an `imgUrl` that `isOwnPicture` refuses is left out.
+ */
+export function parseFrame(raw: string, isOwnPicture: (url: string) => boolean): { content: string; imgUrl: string } | null {
   let value: unknown
   try {
     value = JSON.parse(raw)
@@ -101,7 +104,9 @@ export function parseFrame(raw: string): { content: string; imgUrl: string } | n
     return null
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const { content, imgUrl } = value as Record<string, unknown>
-  if (typeof content !== 'string' || typeof imgUrl !== 'string' || (!content && !imgUrl)) return null
+  const { content, imgUrl: given } = value as Record<string, unknown>
+  if (typeof content !== 'string' || typeof given !== 'string') return null
+  const imgUrl = given && isOwnPicture(given) ? given : ''
+  if (!content && !imgUrl) return null
   return { content, imgUrl }
 }

@@ -18,6 +18,8 @@ import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { seedForumPosts } from '../data/forum.ts'
 import { forumPerson } from './forum-people.ts'
+import { forumUserIdOf } from './forum-ids.ts'
+import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 export interface QuestionRecord {
   id: string
@@ -432,6 +434,6 @@ export function setUnreadCount(state: DevState, userId: string, count: number): 
   const unread = myNotices(state, userId).filter((n) => n.readFlag === '1')
   for (const n of unread.slice(count)) n.readFlag = '2'
   for (let i = unread.length; i < count; i++) {
-    addNotice(state, { toUserId: userId, fromUserId: 'f-other', linkType: '1', content: '', problemId: '', targetId: '' })
+    addNotice(state, { toUserId: userId, fromUserId: forumUserIdOf(state, MEMBER_USER_ID), linkType: '1', content: '', problemId: '', targetId: '' })
   }
 }

@@ -8,6 +8,7 @@ import type { UserInfo } from '../../src/common/js/api/types.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { EnvelopeError, TOKEN_INVALID } from '../envelope.ts'
 import { seedUsers } from '../data/accounts.ts'
+import { forumUserIdOf } from './forum-ids.ts'
 
 type Known<T, K extends keyof T> = { [P in K]-?: NonNullable<T[P]> }
 
@@ -26,8 +27,8 @@ interface UserData {
   forumTokens: Map<string, string>
 }
 
-export const usersSlice = defineSlice<UserData>('users', () => ({
-  users: seedUsers(),
+export const usersSlice = defineSlice<UserData>('users', (state) => ({
+  users: seedUsers(state),
   mainTokens: new Map(),
   forumTokens: new Map(),
 }))
@@ -48,7 +49,7 @@ export function addUser(state: DevState, fields: Pick<DevUser, 'Mobile' | 'passw
     PrivId: '1',
     avatar: '',
     signature: '',
-    forumUserId: `f-${id}`,
+    forumUserId: forumUserIdOf(state, `u-${id}`),
     cancelled: false,
     ...fields,
   }
@@ -82,10 +83,15 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
 }
 
+/** The active user whose live main token the call carries in `X-Access-Token`. */
+export function mainUserOf(state: DevState, req: FastifyRequest): DevUser | undefined {
+  const userId = state.get(usersSlice).mainTokens.get(header(req, 'X-Access-Token'))
+  return userId ? usersOf(state).find((u) => u.UserId === userId && !u.cancelled) : undefined
+}
+
 /** The main-API user of the call; a missing or unknown token answers code 500 "Token无效". */
 export function requireMainUser(state: DevState, req: FastifyRequest): DevUser {
-  const userId = state.get(usersSlice).mainTokens.get(header(req, 'X-Access-Token'))
-  const user = userId ? usersOf(state).find((u) => u.UserId === userId && !u.cancelled) : undefined
+  const user = mainUserOf(state, req)
   if (!user) throw new EnvelopeError(TOKEN_INVALID, 500)
   return user
 }

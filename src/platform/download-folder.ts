@@ -179,6 +179,8 @@ export interface FolderDownloadOptions {
   url: string
   /** Name of the saved file; by default the name the URL gives. Made a safe base name either way. */
   name?: string
+  /** Milliseconds without data after which the download fails; the download manager's default when absent. */
+  timeout?: number
 }
 
 /**
@@ -189,7 +191,7 @@ export interface FolderDownloadOptions {
 export function startFolderDownload(options: FolderDownloadOptions, onCompleted?: (task: DownloadTask) => void): DownloadTask {
   const dir = downloadFolderOf(options.userId)
   const name = options.name ? safeBaseName(options.name, fileNameFromUrl(options.url)) : fileNameFromUrl(options.url)
-  const task = createDownload(options.url, { dir, name }, onCompleted)
+  const task = createDownload(options.url, { dir, name, timeout: options.timeout }, onCompleted)
   task.start()
   return task
 }

@@ -2,12 +2,15 @@
  * The download of a generated answer document: the server makes the file,
  * the download manager fetches it into the user's download folder under the
  * name the server's address gives it. The mask "下载中..." always gives way
- * to "下载完成!" or "下载失败!".
+ * to "下载完成!" or "下载失败!", also when the transfer stalls.
  */
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { startFolderDownload } from '@/platform/download-folder'
 import { engrUseAiLogFileGenerateApi } from '@/common/js/api/ai'
 import { getAssertFullPath } from '@/common/js/utils/paths'
+
+/** A transfer that brings no bytes for this long has stalled: the mask would otherwise hold the screen. */
+const STALL_TIMEOUT_MS = 15_000
 
 function finish(title: '下载完成!' | '下载失败!'): void {
   hideLoading()
@@ -30,7 +33,7 @@ export async function handleDownload(id: string, userId: string | null | undefin
     return
   }
   try {
-    startFolderDownload({ userId, url: getAssertFullPath(path) }, (task) => {
+    startFolderDownload({ userId, url: getAssertFullPath(path), timeout: STALL_TIMEOUT_MS }, (task) => {
       finish(task.state === 'completed' && task.status === 200 ? '下载完成!' : '下载失败!')
     })
   } catch (error) {

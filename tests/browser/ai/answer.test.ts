@@ -118,6 +118,20 @@ describe('the typed answer', () => {
   })
 })
 
+describe('direction marks', () => {
+  test('a mark left open in an answer does not carry the typing cursor into its text', async () => {
+    const page = await openAiTab()
+    // The whole answer at once, then the stream stays open, so the cursor shows after the typed text.
+    await nextStream({ writes: [Buffer.from(pieceText({ id: 'rtl-1' }) + pieceText({ id: 'rtl-1', content: 'abc\u202Bdef' }))], pauseMs: 20_000 })
+    await ask(page, '方向')
+    const answer = answers(page).last()
+    await expect.poll(() => answer.locator('[data-test="ai-text"]').textContent()).toBe('abc\u202Bdef')
+    const text = (await answer.locator('[data-test="ai-text"]').boundingBox())!
+    const cursor = (await answer.locator('[data-test="ai-cursor"]').boundingBox())!
+    expect(cursor.x).toBeGreaterThanOrEqual(text.x + text.width - 1)
+  })
+})
+
 describe('copy and download', () => {
   test('copy keeps the line breaks; download puts the document into the download centre under its name', async () => {
     const page = await openAiTab()
@@ -147,6 +161,28 @@ describe('copy and download', () => {
     await navigate(page, 'navigateTo', { url: `/${DOWNLOADS}` })
     await waitForReadyTop(page, DOWNLOADS)
     await expect.poll(() => topPage(page).locator('[data-test="file-name"]').allInnerTexts()).toEqual([`AI解答_${id}.pdf`])
+  })
+
+  test('a transfer that brings nothing for 15 s ends with "下载失败!" and leaves no mask', async () => {
+    const page = await openAiTab()
+    await ask(page, '问题')
+    const answer = await finishedAnswer(page)
+    // The generated document's transfer sends its headers and first bytes, then stops.
+    const stalled = `${baseUrl}/__test__/ai/stalled-document`
+    await page.route('**/engrUseAiLog/fileGenerate**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, success: true, message: '', result: stalled }) }),
+    )
+    // From here on, time moves only when the test says so.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 60_000)
+    const transfer = page.waitForResponse(stalled)
+    await answer.locator('[data-test="ai-download"]').click()
+    await transfer
+    await page.locator('.van-toast--loading:visible').waitFor()
+    await page.clock.runFor(15_000)
+    expect(await nextToast(page)).toBe('下载失败!')
+    await page.clock.resume()
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 
   test('a refused generation ends with "下载失败!" and leaves no mask', async () => {

@@ -284,6 +284,35 @@ describe('the question detail', () => {
     expect(callsTo(calls, 'commentAdd')).toEqual([])
   })
 
+  test('the reply counter counts characters as the input’s limit does, so what it shows as allowed is what is sent', async () => {
+    const { page, frame } = await openDetail(SEED.unanswered)
+    const calls = forumCalls(page)
+    await frame.locator('[data-test="answer-button"]').click()
+    // 995 Chinese characters and 10 emoji: the input keeps the first 1000 characters, 5 emoji among them.
+    await dialog(page, 'reply').locator('textarea').fill(`${'字'.repeat(995)}${'😀'.repeat(10)}`)
+    const kept = `${'字'.repeat(995)}${'😀'.repeat(5)}`
+    await expect.poll(() => dialog(page, 'reply').locator('textarea').inputValue()).toBe(kept)
+    await expect(dialog(page, 'reply').locator('[data-test="reply-counter"]').innerText()).resolves.toBe('1000/1000')
+    await dialog(page, 'reply').getByRole('button', { name: '确认', exact: true }).click()
+    await expect.poll(() => toastText(page)).toBe('评论成功')
+    expect(callsTo(calls, 'commentAdd').map((c) => (c.body as { content: string }).content)).toEqual([kept])
+    await expect.poll(() => answers(frame).locator('[data-test="answer-content"]').innerText()).toBe(kept)
+  })
+
+  test('a direction mark left open in an answer does not reorder its time and controls after it', async () => {
+    const [id] = await setQuestions([{ content: '问', answers: [{ content: 'abc\u202Bdef', phone: OTHER.account }] }])
+    const { frame } = await openDetail(id, undefined, false)
+    const answer = answers(frame).first()
+    const content = (await answer.locator('[data-test="answer-content"]').boundingBox())!
+    const time = (await answer.locator('[data-test="answer-time"]').boundingBox())!
+    const replyButton = (await answer.locator('[data-test="answer-reply"]').boundingBox())!
+    const deleteButton = (await answer.locator('[data-test="answer-delete"]').boundingBox())!
+    // On its one line: the text, then its time, "回复" and "删除", left to right.
+    expect(time.x).toBeGreaterThanOrEqual(content.x + content.width - 1)
+    expect(replyButton.x).toBeGreaterThan(time.x)
+    expect(deleteButton.x).toBeGreaterThan(replyButton.x)
+  })
+
   test('HTML in a question, its AI answer and an answer shows as text and runs nothing', async () => {
     const html = '<img src=x onerror="window.__xss=1"><b onclick="window.__xss=2">粗</b><script>window.__xss=3</script>'
     const [id] = await setQuestions([{ content: `问${html}`, answer: `AI${html}`, answers: [{ content: `答${html}`, phone: OTHER.account }] }])

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, stackRoutes, waitForReadyTop } from '../support/app.ts'
+import { testHook } from '../support/server-hooks.ts'
 
 const PROBE = '/pages/test/probe'
 const LOGIN = 'pages/auth/login'
@@ -57,7 +58,7 @@ describe('signing in and out through the session store', () => {
     const stored = await readStorage(page, SESSION_KEYS)
     expect(stored['X-Access-Token']).toMatch(/^[0-9a-f]{48}$/)
     expect(stored['Auth-Token']).toMatch(/^[0-9a-f]{48}$/)
-    expect(stored['forums-userId']).toBe('f-demo')
+    expect(stored['forums-userId']).toBe((await testHook<{ userId: string }>('/forum/user-id')).userId)
     expect(stored.projectInfo).toBeNull()
     // The login answer merged with the profile (which alone brings avatar and signature).
     expect(JSON.parse(stored.userInfo!)).toEqual({

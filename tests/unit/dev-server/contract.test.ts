@@ -14,7 +14,7 @@ import { findUser, issueForumToken, issueMainToken } from '../../../dev-server/m
 import { DEMO_USER_ID } from '../../../dev-server/data/accounts.ts'
 import type { HttpResponse, HttpUploadOptions } from '@/platform/http'
 
-const place = vi.hoisted(() => ({ origin: '', socketUrls: [] as string[] }))
+const place = vi.hoisted(() => ({ origin: '', forumUserId: '', socketUrls: [] as string[] }))
 
 // The app's origin is the server's, so the bases resolve to it as in a browser.
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -51,11 +51,12 @@ vi.mock('@/common/js/utils/saved-files', async (importOriginal) => ({
 }))
 vi.mock('@/common/js/session-store', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/js/session-store')>()),
-  useSessionStore: () => ({ forumsUserId: 'f-demo' }),
+  useSessionStore: () => ({ forumsUserId: place.forumUserId }),
 }))
 
 const server = await createDevServer({})
 place.origin = server.url
+place.forumUserId = findUser(server.state, DEMO_USER_ID)!.forumUserId
 afterAll(() => server.close())
 
 const session = { token: '', forumsToken: '' }
@@ -185,11 +186,17 @@ function isNotServed(rejection: unknown): boolean {
   return reply?.statusCode === 404 && body?.code === 404 && typeof body.message === 'string' && body.message.startsWith('接口不存在')
 }
 
-/** Asks for a websocket upgrade: 101 is served, the 404 envelope is not. */
+/** Asks for a websocket upgrade as a page of the app does: 101 is served, the 404 envelope is not. */
 function probeSocket(url: string): Promise<Outcome> {
   return new Promise((resolve) => {
     const call = httpGet(url.replace(/^ws/, 'http'), {
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' },
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        Origin: place.origin,
+      },
     })
     call.on('upgrade', (_reply, socket) => {
       socket.destroy()

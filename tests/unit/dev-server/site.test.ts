@@ -24,6 +24,7 @@ function writeBuild(): string {
     'assets/index-Ab12Cd34.js': SCRIPT,
     'assets/logo-Ef56Gh78.png': PNG,
     'static/icons/logo.png': PNG,
+    'static/help.html': '<!doctype html><title>help</title>',
   }
   for (const [path, data] of Object.entries(files)) {
     mkdirSync(join(root, path, '..'), { recursive: true })
@@ -99,6 +100,22 @@ describe('HTML entries of the build', () => {
     expect(htmlEntryFile('/hybrid/html/a/b/index')).toBeNull()
     expect(htmlEntryFile('/hybrid/html/../index')).toBeNull()
     expect(htmlEntryFile('/hybrid/html/a.b/index')).toBeNull()
+  })
+})
+
+describe('framing', () => {
+  it.each([
+    ['/', 'GET'],
+    ['/pages/forums/detail?id=1', 'GET'],
+    ['/hybrid/html/viewer/index', 'GET'],
+    ['/', 'HEAD'],
+    ['/static/help.html', 'GET'],
+  ])('%s (%s) may be framed by pages of its own origin only', async (path, method) => {
+    const raw = await get(server, path, {}, method)
+    expect(raw.status).toBe(200)
+    expect(raw.headers['content-type']).toMatch(/^text\/html/)
+    expect(raw.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(raw.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 })
 

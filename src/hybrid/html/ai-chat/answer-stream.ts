@@ -5,7 +5,8 @@
  * - One decoder for the whole body, so a character cut by a read boundary is
  *   whole in the next read; the unfinished piece is carried over.
  * - A piece starts at the body's start, or at a "data:" right after a newline
- *   or a "}", so "metadata:" inside an answer stays text.
+ *   or a "}", so "metadata:" inside an answer stays text, or right after a
+ *   piece that is its "data:" alone (a read of "data:" only is no piece).
  * - A piece is complete when the next one starts or the body ends, or when at a
  *   read's end it is a closed object that parses as it stands. The newline
  *   repair (a raw newline inside the content) waits for the piece's end.
@@ -108,8 +109,10 @@ export class AnswerStreamParser {
   private readonly decoder = new TextDecoder('utf-8')
   /** The text of the unfinished piece, in the chunks it came in. */
   private chunks: string[] = []
-  /** The body's last few characters: a "data:" may begin in an earlier read. */
+  /** The body's last few characters: a "data:" may begin in an earlier read, and so may the bare "data:" before it. */
   private tail = ''
+  /** Length of the unfinished piece's text so far. */
+  private pieceLength = 0
   private readonly shape = new ShapeScanner()
   /** The closed piece failed to parse at a read's end; white space alone cannot change that. */
   private failedAsItStands = false
@@ -156,9 +159,9 @@ export class AnswerStreamParser {
       const at = window.indexOf(MARK, from)
       if (at < 0) break
       from = at + 1
-      const before = window.charCodeAt(at - 1)
-      if (before !== 0x0a && before !== 0x7d) continue
       const cut = at - tailLength // in `text`; negative when the mark began in the tail
+      const before = window.charCodeAt(at - 1)
+      if (before !== 0x0a && before !== 0x7d && !this.followsBareMark(window, at, cut - segmentStart)) continue
       if (cut >= segmentStart) {
         this.append(text, segmentStart, cut, false)
         this.finishPiece(pieces)
@@ -176,13 +179,22 @@ export class AnswerStreamParser {
     }
     // Only the piece carried past this read needs its shape known.
     this.append(text, segmentStart, text.length, true)
-    this.tail = window.slice(-MARK.length)
+    this.tail = window.slice(-2 * MARK.length)
     return pieces
+  }
+
+  /**
+   * Whether the mark at `at` comes right after a piece that is nothing but its
+   * own "data:" (`added`: the piece's text in this read before the mark).
+   */
+  private followsBareMark(window: string, at: number, added: number): boolean {
+    return this.pieceLength + added === MARK.length && at >= MARK.length && window.startsWith(MARK, at - MARK.length)
   }
 
   private append(text: string, from: number, to: number, carried: boolean): void {
     if (to <= from) return
     this.chunks.push(from === 0 && to === text.length ? text : text.slice(from, to))
+    this.pieceLength += to - from
     if (!carried) return
     this.shape.scan(text, from, to)
     if (this.failedAsItStands && /\S/.test(text.slice(from, to))) this.failedAsItStands = false
@@ -190,6 +202,7 @@ export class AnswerStreamParser {
 
   private startPiece(carried: string): void {
     this.chunks = carried ? [carried] : []
+    this.pieceLength = carried.length
     this.shape.reset()
     this.shape.scan(carried, 0, carried.length)
     this.failedAsItStands = false
@@ -199,6 +212,7 @@ export class AnswerStreamParser {
   private finishPiece(into: AnswerPiece[]): void {
     const part = stripMark(this.chunks.join(''))
     this.chunks = []
+    this.pieceLength = 0
     if (!/\S/.test(part)) return
     into.push(parsePiece(part))
   }

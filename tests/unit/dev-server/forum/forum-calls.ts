@@ -1,5 +1,5 @@
 /** Calls of the forum tests: one server, forum tokens per seeded user, the envelope of each call. */
-import { findUser, issueForumToken } from '../../../../dev-server/model/users.ts'
+import { findUser, issueForumToken, issueMainToken } from '../../../../dev-server/model/users.ts'
 import { ServerCalls, fetchJson, jsonPost, queryOf, startTestServer, type BaseEnvelope } from '../support/server-calls.ts'
 
 export type Envelope<T = unknown> = BaseEnvelope<T>
@@ -15,6 +15,17 @@ export class ForumCalls extends ServerCalls {
 
   token(role: ForumRole): string {
     return issueForumToken(this.server.state, findUser(this.server.state, FORUM_USERS[role])!)
+  }
+
+  /** The forum user id the server gave the seeded user. */
+  forumUserId(role: ForumRole): string {
+    return findUser(this.server.state, FORUM_USERS[role])!.forumUserId
+  }
+
+  /** The forum login as the app sends it, with `role`'s main token (`mainToken` overrides it; "" sends none). */
+  forumLogin<T = unknown>(role: ForumRole, query: Record<string, string>, mainToken?: string): Promise<Envelope<T>> {
+    const token = mainToken ?? issueMainToken(this.server.state, findUser(this.server.state, FORUM_USERS[role])!)
+    return fetchJson(this.url('auth/login', { userType: '2', ...query }), { headers: token ? { 'X-Access-Token': token } : {} })
   }
 
   private url(path: string, params: Record<string, string | number> = {}): string {

@@ -50,17 +50,15 @@ describe('forum questions and answers: what each caller sees', () => {
   })
 
   it('takes the names and avatars from the forum login, then from a profile update', async () => {
-    const login = await fetch(
-      `${calls.server.url}/forums/forum/auth/login?${new URLSearchParams({ account: '13800000001', name: '李工程师', avatar: 'http://h/li.png', userType: '2' })}`,
-    )
-    expect(((await login.json()) as { code: number }).code).toBe(200)
+    const login = await calls.forumLogin('other', { account: '13800000001', name: '李工程师', avatar: 'http://h/li.png' })
+    expect(login.code).toBe(200)
     expect(await answer('demo', 'problem-2', 'comment-1')).toMatchObject({ name: '李工程师', avatar: 'http://h/li.png' })
     await calls.post('other', 'auth/updateUser', { name: '李四', avatar: 'http://h/li4.png' })
     expect(await answer('demo', 'problem-2', 'comment-1')).toMatchObject({ name: '李四', avatar: 'http://h/li4.png' })
   })
 
   it('an avatar the app built from an empty path names no picture', async () => {
-    await fetch(`${calls.server.url}/forums/forum/auth/login?${new URLSearchParams({ account: '13800000001', name: '李工', avatar: 'http://h/supervise_out/sys/common/static/', userType: '2' })}`)
+    expect(await calls.forumLogin('other', { account: '13800000001', name: '李工', avatar: 'http://h/supervise_out/sys/common/static/' })).toMatchObject({ code: 200 })
     expect((await answer('demo', 'problem-2', 'comment-1')).avatar).toBe('')
   })
 })
@@ -72,9 +70,10 @@ describe('forum changes', () => {
     const mine = (await calls.get<PagedResult<ForumProblem>>('demo', 'forumProblem/queryMyPage', { pageNo: 1, pageSize: 20 })).result.records
     expect(mine[0]).toMatchObject({ content: '新问题', status: '1', answerNum: 0, isFounder: 1 })
     expect(mine[0].answer).toContain('\n')
-    const edited = await calls.post('demo', 'forumProblem/problemAdd', { id: mine[0].id, content: '改过', imgUrl: 'http://h/p.png' })
+    const photo = `${calls.server.url}/forums/sys/common/static/temp/p.png`
+    const edited = await calls.post('demo', 'forumProblem/problemAdd', { id: mine[0].id, content: '改过', imgUrl: photo })
     expect(edited.message).toBe('修改成功')
-    expect(await question('demo', mine[0].id!)).toMatchObject({ content: '改过', imgUrl: 'http://h/p.png', answer: mine[0].answer })
+    expect(await question('demo', mine[0].id!)).toMatchObject({ content: '改过', imgUrl: photo, answer: mine[0].answer })
   })
 
   it('keeps one adoption per question: another answer or the AI answer moves it, and the earlier adoption’s notice is withdrawn', async () => {
@@ -164,5 +163,45 @@ describe('forum rights', () => {
     ['the answer’s author deletes the answer', 'other', 'comment-1'],
   ] as const)('lets %s', async (_what, role, id) => {
     expect(await calls.delete(role, 'forumProblem/deleteComment', id)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('what the forum stores of a post', () => {
+  const emoji = '😀'
+  const chars = (n: number, of = '字') => of.repeat(n)
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a question', 'forumProblem/problemAdd', { imgUrl: '' }, 200],
+    ['an answer', 'forumProblem/commentAdd', { type: '1', linkId: 'problem-2' }, 1000],
+    ['a reply', 'forumProblem/commentAdd', { type: '2', linkId: 'comment-1' }, 1000],
+  ])('%s of as many characters as its page takes is stored, emoji counted once; one more is refused', async (_name, path, fields, limit) => {
+    const longest = chars(limit - 5) + chars(5, emoji)
+    expect(await calls.post('demo', path, { ...fields, content: longest })).toMatchObject({ code: 200 })
+    const refused = await calls.post('demo', path, { ...fields, content: `${longest}字` })
+    expect(refused).toMatchObject({ code: 500, message: `内容不能超过${limit}个字` })
+    expect(await calls.post('demo', path, { ...fields, content: chars(5000) })).toMatchObject({ code: 500 })
+    const stored = path.endsWith('problemAdd')
+      ? (await calls.get<PagedResult<ForumProblem>>('demo', 'forumProblem/queryMyPage', { pageNo: 1, pageSize: 20 })).result.records.map((q) => q.content)
+      : [...(await answers('demo', 'problem-2')).map((a) => a.content), ...(await calls.get<ForumReply[]>('demo', 'forumProblem/queryCommentDes', { id: 'comment-1' })).result.map((r) => r.content)]
+    expect(stored.filter((text) => text?.startsWith('字字'))).toEqual([longest])
+  })
+
+  it('keeps only photos of its own file store, in their order', async () => {
+    const store = `${calls.server.url}/forums/sys/common/static/`
+    const own = [`${store}temp/a.png`, `${store}temp/b.jpg`]
+    const given = [
+      own[0],
+      'javascript:alert(1)',
+      'http://other.example/forums/sys/common/static/temp/c.png',
+      `${store}../../../supervise_out/sys/common/static/logo/sample-logo.png`,
+      `${store}%2e%2e/%2e%2e/x.png`,
+      'temp/d.png',
+      own[1],
+    ]
+    await calls.post('demo', 'forumProblem/problemAdd', { content: '带图', imgUrl: given.join(',') })
+    const mine = (await calls.get<PagedResult<ForumProblem>>('demo', 'forumProblem/queryMyPage', { pageNo: 1, pageSize: 20 })).result.records
+    expect(mine[0]).toMatchObject({ content: '带图', imgUrl: own.join(',') })
+    await calls.post('demo', 'forumProblem/problemAdd', { id: mine[0].id, content: '带图', imgUrl: 'http://other.example/p.png' })
+    expect(await question('demo', mine[0].id!)).toMatchObject({ imgUrl: '' })
   })
 })

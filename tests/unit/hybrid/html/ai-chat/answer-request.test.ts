@@ -66,6 +66,17 @@ afterEach(() => {
 })
 
 describe('the answer stream', () => {
+  it.each<[string, string[]]>([
+    ['pieces under a JSON type', [piece({ id: 'j1', content: '甲' }), piece({ id: 'j1', content: '乙' })]],
+    ['a body that opens with an object of no refusal', ['{"id":"j1","content":"甲乙"}']],
+  ])('%s are still an answer', async (_name, chunks) => {
+    answerFor(new Response(pulledBody(chunks), { headers: { 'content-type': 'application/json;charset=utf-8' } }))
+    const h = hooks()
+    await engrUseAiLogAiChatApi({ fileId: '', question: 'q' }, h)
+    expect(h.toasts).toEqual([])
+    expect(h.bubbles).toEqual([{ msg: '甲乙', id: 'j1', loading: false }])
+  })
+
   it('asks with the question in the address and the page token, and types every piece, read 0 included', async () => {
     answerFor(new Response(pulledBody([piece({ id: 'a1', content: '甲' }), piece({ id: 'a1', content: '乙丙' })]), { headers: { 'content-type': 'text/event-stream' } }))
     const h = hooks()
@@ -116,6 +127,12 @@ describe('the answer stream', () => {
     ['an error status without envelope shows the client’s text', () => new Response('<html>', { status: 502 }), '接口返回报错', false],
     ['HTTP 401 also posts "token"', () => new Response('{"code":401,"message":"Token无效"}', { status: 401 }), 'Token无效', true],
     ['a JSON envelope in place of the stream', () => new Response('{"code":500,"message":"文件不存在"}', { headers: { 'content-type': 'application/json' } }), '文件不存在', false],
+    [
+      'a refusal envelope under the stream’s own type',
+      () => new Response(pulledBody([' \n{"code":401,', '"message":"Token无效"}']), { headers: { 'content-type': 'text/event-stream' } }),
+      'Token无效',
+      true,
+    ],
     ['no answer at all', () => new TypeError('Failed to fetch'), '其他异常...', false],
   ])('%s, and adds no answer', async (_name, response, toast, token) => {
     answerFor(response())
@@ -123,7 +140,7 @@ describe('the answer stream', () => {
     await engrUseAiLogAiChatApi({ fileId: '', question: 'q' }, h)
     expect(h.toasts).toEqual([toast])
     expect(h.bubbles).toEqual([])
-    expect(events).toEqual(['settled'])
+    expect(events.filter((e) => !e.startsWith('read'))).toEqual(['settled'])
     const posts = vi.mocked(window.parent.postMessage).mock.calls.map((call) => call[0])
     expect(posts).toEqual(token ? [{ data: { arg: { action: 'token' } } }] : [])
   })

@@ -23,13 +23,15 @@ function cut(bytes: Uint8Array, at: number[]): Uint8Array[] {
 const piece = (fields: Record<string, unknown>) => `data:${JSON.stringify(fields)}\n\n`
 
 // The server's shape: an id-only piece, then text with Chinese, a character outside the basic
-// plane, an escaped line break, "data:" inside words, and a raw newline inside one content.
+// plane, an escaped line break, "data:" inside words, a raw newline inside one content, and a
+// bare "data:" before the last piece.
 const FIXTURE =
   piece({ id: 'a-1' }) +
   piece({ id: 'a-1', content: '您好，' }) +
   piece({ id: 'a-1', content: 'metadata: 𠀋 字段' }) +
   piece({ id: 'a-1', content: '第一行\n' }) +
   'data:{"id":"a-1","content":"raw\nline"}\n\n' +
+  'data:' +
   piece({ id: 'a-1', content: ' 结束 data: x' })
 const FIXTURE_TEXT = '您好，metadata: 𠀋 字段第一行\nrawline\n 结束 data: x'
 
@@ -75,6 +77,13 @@ describe('AnswerStreamParser', () => {
   it.each<[string, string[], AnswerPiece[]]>([
     ['"data:" alone gives no piece', ['data:'], []],
     ['"data:" alone in its read, the object in the next', ['data:', '{"content":"x"}\n\n'], [{ content: 'x' }]],
+    [
+      'a read of "data:" alone is no piece, and the next read’s own "data:" starts one',
+      [piece({ id: '1', content: 'a' }), 'data:', piece({ id: '1', content: 'b' })],
+      [{ id: '1', content: 'a' }, { id: '1', content: 'b' }],
+    ],
+    ['a bare "data:" right before another in one read is no piece', ['data:data:{"content":"b"}\n\n'], [{ content: 'b' }]],
+    ['a bare "data:" cut across reads before the next mark', ['data:da', 'ta:{"content":"b"}\n\n'], [{ content: 'b' }]],
     ['two pieces in one read, in order', [piece({ content: 'a' }) + piece({ content: 'b' })], [{ content: 'a' }, { content: 'b' }]],
     ['a piece right after a "}"', ['data:{"content":"a"}data:{"content":"b"}'], [{ content: 'a' }, { content: 'b' }]],
     ['"data:" inside a word starts no piece', ['data:{"content":"metadata:x"}\n\n'], [{ content: 'metadata:x' }]],
