@@ -8,7 +8,7 @@ import { buildRoute, parseRoute, type ParsedRoute } from './query'
 import { PageRecord } from './page-stack/page-record'
 import { pageState, topPage } from './page-stack/state'
 import { findRoute, getAppConfig } from './page-stack/registry'
-import { historySync } from './page-stack/history-sync'
+import { GUARD_DEPTH, historySync } from './page-stack/history-sync'
 import type { PageInstance } from './page-stack/types'
 import { platformSettings } from './settings'
 import { showTabBar } from './tab-bar'
@@ -67,7 +67,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
   if (old) unmount([old])
   setStack([...pageState.stack.slice(0, -1), page])
   mount(page)
-  await historySync.replace(urlOf(page), pageState.stack.length - 1)
+  await historySync.replace(urlOf(page), pageState.stack.length - 1, needsGuard(page))
 }
 
 /** Pops pages without touching history (shared by navigateBack and the browser's back action). */
@@ -89,6 +89,11 @@ function popPages(delta: number): number {
  */
 function isAloneInner(page: PageRecord | undefined): page is PageRecord {
   return !!page && pageState.stack.length === 1 && !page.config.meta.isTabBar && !page.config.meta.isQuit
+}
+
+/** A first page that the back button must not leave the app from: its history entry gets a guard below it. */
+function needsGuard(page: PageRecord): boolean {
+  return !page.config.meta.isTabBar && !page.config.meta.isQuit
 }
 
 /** The route going back from a page alone in its stack relaunches, or null when there is none (or it is that page). */
@@ -124,7 +129,7 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   showTabBar()
   setStack([page])
   mount(page)
-  await historySync.rewrite(urlOf(page))
+  await historySync.rewrite(urlOf(page), needsGuard(page))
 }
 
 export async function switchTab(options: { url: string }): Promise<void> {
@@ -144,7 +149,7 @@ export async function switchTab(options: { url: string }): Promise<void> {
     setStack([tab])
     mount(tab)
   }
-  await historySync.rewrite(urlOf(tab))
+  await historySync.rewrite(urlOf(tab), false)
 }
 
 /** The navigation stack, bottom first. */
@@ -188,7 +193,23 @@ function onPopState(event: PopStateEvent): void {
     void historySync.leave()
     return
   }
+  if (depth === GUARD_DEPTH) {
+    backFromFirstPage()
+    return
+  }
   popPages(current - depth)
+}
+
+/**
+ * The back button went below the first page (onto its guard entry): the first
+ * page goes back as its back arrow does when alone, relaunching the app's way
+ * in; with nowhere to go (the login page signed out) the app is left.
+ */
+function backFromFirstPage(): void {
+  const first = pageState.stack[0]
+  const target = first && needsGuard(first) ? aloneBackRoute(first) : null
+  if (target) void reLaunch({ url: target })
+  else void historySync.leave()
 }
 
 /** Opens the page that the address names (the entry page for the root or an unknown path). */
@@ -201,7 +222,7 @@ export function startNavigation(): void {
   const page = new PageRecord(routeConfig, parsed.query)
   setStack([page])
   mount(page)
-  historySync.init(urlOf(page))
+  historySync.init(urlOf(page), needsGuard(page))
   window.addEventListener('popstate', onPopState)
   document.addEventListener('visibilitychange', onVisibilityChange)
 }
