@@ -88,7 +88,7 @@ function popPages(delta: number): number {
  * nothing below it to go back to; going back relaunches the app's way in.
  */
 function isAloneInner(page: PageRecord | undefined): page is PageRecord {
-  return !!page && pageState.stack.length === 1 && !page.config.meta.isTabBar && !page.config.meta.isQuit
+  return !!page && pageState.stack.length === 1 && needsGuard(page)
 }
 
 /** A first page that the back button must not leave the app from: its history entry gets a guard below it. */
@@ -119,6 +119,14 @@ export async function navigateBack(options: { delta?: number } = {}): Promise<vo
   }
   const count = popPages(options.delta ?? 1)
   if (count) await historySync.back(count)
+}
+
+/**
+ * Goes back from `page` only: when another page lies on top of it by now, or
+ * it is gone, nothing closes (a late answer must not close the page below).
+ */
+export async function navigateBackFrom(page: PageInstance): Promise<void> {
+  if (topPage() === page) await navigateBack()
 }
 
 export async function reLaunch(options: { url: string }): Promise<void> {

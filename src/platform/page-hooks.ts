@@ -9,6 +9,7 @@ import type { EventChannel } from './event-channel'
 import type { PageRecord } from './page-stack/page-record'
 import type { PageScrollEvent } from './page-stack/types'
 import { pageState, topPage } from './page-stack/state'
+import { navigateBackFrom } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qelvar-page')
 
@@ -45,6 +46,16 @@ export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
 /** Return true to keep the page (the back action is then ignored). */
 export function onBackPress(fn: () => boolean | void): void {
   currentPage().addHook('backPress', fn)
+}
+
+/**
+ * Call in setup: a function that goes back from the calling page, for a return
+ * that comes later (after a save and its toast). Once another page is on top of
+ * it, or the page is gone, it closes nothing.
+ */
+export function useBackFromPage(): () => Promise<void> {
+  const page = currentPage()
+  return () => navigateBackFrom(page).catch((error: unknown) => console.error('back from page', error))
 }
 
 /** The page the calling component belongs to. */
