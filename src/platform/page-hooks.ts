@@ -91,7 +91,14 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
 }
 
-export function setNavigationBarTitle(options: { title: string }): void {
-  const page = topPage()
-  if (page) page.view.title = options.title
+/**
+ * Call in setup: a function that sets the calling page's navigation-bar title,
+ * whenever it runs. A page covered by another keeps the title for when it shows
+ * again; the page on top is never titled by a page below it.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = currentPage()
+  return (title) => {
+    page.view.title = title
+  }
 }
