@@ -182,8 +182,10 @@ export function systemBack(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const depth = historySync.classify(event)
-  if (depth === null || depth === 'left') return
+  const moved = historySync.classify(event)
+  if (moved === null || moved === 'left') return
+  // An entry of an earlier load lies below this load's own, guard included.
+  const depth = moved === 'earlier' ? GUARD_DEPTH - 1 : moved
   const current = pageState.stack.length - 1
   if (depth > current) {
     // Forward into entries whose pages are gone: step back to the present.
@@ -194,14 +196,15 @@ function onPopState(event: PopStateEvent): void {
   const top = topPage()
   if (!top) return
   if (top.fire('backPress').some((r) => r === true)) {
-    void historySync.restore(current - depth)
+    if (moved === 'earlier') void historySync.rebase(pageState.stack.map(urlOf))
+    else void historySync.restore(current - depth)
     return
   }
   if (top.config.meta.isQuit) {
     void historySync.leave()
     return
   }
-  if (depth === GUARD_DEPTH) {
+  if (depth < 0) {
     backFromFirstPage()
     return
   }
@@ -209,7 +212,7 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * The back button went below the first page (onto its guard entry): the first
+ * The back button went below the first page (onto its guard, or past it): the first
  * page goes back as its back arrow does when alone, relaunching the app's way
  * in; with nowhere to go (the login page signed out) the app is left.
  */

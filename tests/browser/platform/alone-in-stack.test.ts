@@ -120,6 +120,15 @@ describe("the browser's back button on a page alone in its stack", () => {
     await expectRelaunched(page, LOGIN)
   })
 
+  test('a back that passes the entry below the reloaded page (a phone may skip one the user never touched) still relaunches the home tab', async () => {
+    const page = await reloadedSignedIn(FEEDBACK, true)
+    // Two steps at once: onto the entries of the load before the reload.
+    await page.evaluate(() => history.go(-2))
+    await expectRelaunched(page, HOME)
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
   test('a page opened on top of the reloaded one goes back to it first, then the home tab follows; forward brings back nothing', async () => {
     const page = await reloadedSignedIn(FEEDBACK)
     await openInTurn(page, [`/${PRIVACY}`])
