@@ -12,11 +12,10 @@
  *   if (!$save()) showToast({ title: '操作失败', icon: 'none' })
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import { onLoad } from '@/platform/page-hooks'
+import { onLoad, useBackFromPage } from '@/platform/page-hooks'
 import { storage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { delayRun } from '@/common/js/utils/timing'
-import { $navBack } from '@/common/js/utils/page-helpers'
 
 export interface CacheOption {
   /** Storage key of the form's draft; empty: the form has no draft. */
@@ -69,8 +68,8 @@ export function readDraft(key: string): DraftRecord | null {
   return null
 }
 
-/** The draft operations, without the page hook. */
-export function createDraft(options: CacheMixinOptions): CacheMixin {
+/** The draft operations, without the page hook; `leave` goes back from the form's page after a draft save. */
+export function createDraft(options: CacheMixinOptions, leave: () => unknown): CacheMixin {
   const cacheOption = reactive<CacheOption>({
     cachedName: '',
     receivedField: 'formData',
@@ -95,7 +94,7 @@ export function createDraft(options: CacheMixinOptions): CacheMixin {
       return false
     }
     showToast({ title: '保存成功', icon: 'none', mask: true })
-    delayRun(() => $navBack(), 1500)
+    delayRun(leave, 1500)
     return true
   }
 
@@ -113,7 +112,7 @@ export function createDraft(options: CacheMixinOptions): CacheMixin {
 
 /** The draft of a record form with its load handler (offers the draft once the page's own handler has run). */
 export function useCacheMixin(options: CacheMixinOptions): CacheMixin {
-  const mixin = createDraft(options)
+  const mixin = createDraft(options, useBackFromPage())
   onLoad(() => {
     // 0 ms later the page's own load handler has read its query and set `disabled`.
     setTimeout(() => {

@@ -8,7 +8,7 @@ import { buildRoute, parseRoute, type ParsedRoute } from './query'
 import { PageRecord } from './page-stack/page-record'
 import { pageState, topPage } from './page-stack/state'
 import { findRoute, getAppConfig } from './page-stack/registry'
-import { historySync } from './page-stack/history-sync'
+import { GUARD_DEPTH, historySync } from './page-stack/history-sync'
 import type { PageInstance } from './page-stack/types'
 import { platformSettings } from './settings'
 import { showTabBar } from './tab-bar'
@@ -67,7 +67,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
   if (old) unmount([old])
   setStack([...pageState.stack.slice(0, -1), page])
   mount(page)
-  await historySync.replace(urlOf(page), pageState.stack.length - 1)
+  await historySync.replace(urlOf(page), pageState.stack.length - 1, needsGuard(page))
 }
 
 /** Pops pages without touching history (shared by navigateBack and the browser's back action). */
@@ -88,7 +88,12 @@ function popPages(delta: number): number {
  * nothing below it to go back to; going back relaunches the app's way in.
  */
 function isAloneInner(page: PageRecord | undefined): page is PageRecord {
-  return !!page && pageState.stack.length === 1 && !page.config.meta.isTabBar && !page.config.meta.isQuit
+  return !!page && pageState.stack.length === 1 && needsGuard(page)
+}
+
+/** A first page that the back button must not leave the app from: its history entry gets a guard below it. */
+function needsGuard(page: PageRecord): boolean {
+  return !page.config.meta.isTabBar && !page.config.meta.isQuit
 }
 
 /** The route going back from a page alone in its stack relaunches, or null when there is none (or it is that page). */
@@ -116,6 +121,14 @@ export async function navigateBack(options: { delta?: number } = {}): Promise<vo
   if (count) await historySync.back(count)
 }
 
+/**
+ * Goes back from `page` only: when another page lies on top of it by now, or
+ * it is gone, nothing closes (a late answer must not close the page below).
+ */
+export async function navigateBackFrom(page: PageInstance): Promise<void> {
+  if (topPage() === page) await navigateBack()
+}
+
 export async function reLaunch(options: { url: string }): Promise<void> {
   const { record } = resolve(options.url)
   const page = record()
@@ -124,7 +137,7 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   showTabBar()
   setStack([page])
   mount(page)
-  await historySync.rewrite(urlOf(page))
+  await historySync.rewrite(urlOf(page), needsGuard(page))
 }
 
 export async function switchTab(options: { url: string }): Promise<void> {
@@ -144,7 +157,7 @@ export async function switchTab(options: { url: string }): Promise<void> {
     setStack([tab])
     mount(tab)
   }
-  await historySync.rewrite(urlOf(tab))
+  await historySync.rewrite(urlOf(tab), false)
 }
 
 /** The navigation stack, bottom first. */
@@ -169,8 +182,10 @@ export function systemBack(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const depth = historySync.classify(event)
-  if (depth === null || depth === 'left') return
+  const moved = historySync.classify(event)
+  if (moved === null || moved === 'left') return
+  // An entry of an earlier load lies below this load's own, guard included.
+  const depth = moved === 'earlier' ? GUARD_DEPTH - 1 : moved
   const current = pageState.stack.length - 1
   if (depth > current) {
     // Forward into entries whose pages are gone: step back to the present.
@@ -181,14 +196,31 @@ function onPopState(event: PopStateEvent): void {
   const top = topPage()
   if (!top) return
   if (top.fire('backPress').some((r) => r === true)) {
-    void historySync.restore(current - depth)
+    if (moved === 'earlier') void historySync.rebase(pageState.stack.map(urlOf))
+    else void historySync.restore(current - depth)
     return
   }
   if (top.config.meta.isQuit) {
     void historySync.leave()
     return
   }
+  if (depth < 0) {
+    backFromFirstPage()
+    return
+  }
   popPages(current - depth)
+}
+
+/**
+ * The back button went below the first page (onto its guard, or past it): the first
+ * page goes back as its back arrow does when alone, relaunching the app's way
+ * in; with nowhere to go (the login page signed out) the app is left.
+ */
+function backFromFirstPage(): void {
+  const first = pageState.stack[0]
+  const target = first && needsGuard(first) ? aloneBackRoute(first) : null
+  if (target) void reLaunch({ url: target })
+  else void historySync.leave()
 }
 
 /** Opens the page that the address names (the entry page for the root or an unknown path). */
@@ -201,7 +233,7 @@ export function startNavigation(): void {
   const page = new PageRecord(routeConfig, parsed.query)
   setStack([page])
   mount(page)
-  historySync.init(urlOf(page))
+  historySync.init(urlOf(page), needsGuard(page))
   window.addEventListener('popstate', onPopState)
   document.addEventListener('visibilitychange', onVisibilityChange)
 }

@@ -9,6 +9,7 @@ import type { EventChannel } from './event-channel'
 import type { PageRecord } from './page-stack/page-record'
 import type { PageScrollEvent } from './page-stack/types'
 import { pageState, topPage } from './page-stack/state'
+import { navigateBackFrom } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qelvar-page')
 
@@ -62,6 +63,16 @@ export function usePageBottomInset(height: string): void {
   })
 }
 
+/**
+ * Call in setup: a function that goes back from the calling page, for a return
+ * that comes later (after a save and its toast). Once another page is on top of
+ * it, or the page is gone, it closes nothing.
+ */
+export function useBackFromPage(): () => Promise<void> {
+  const page = currentPage()
+  return () => navigateBackFrom(page).catch((error: unknown) => console.error('back from page', error))
+}
+
 /** The page the calling component belongs to. */
 export function useCurrentPage(): PageRecord {
   return currentPage()
@@ -95,7 +106,14 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
 }
 
-export function setNavigationBarTitle(options: { title: string }): void {
-  const page = topPage()
-  if (page) page.view.title = options.title
+/**
+ * Call in setup: a function that sets the calling page's navigation-bar title,
+ * whenever it runs. A page covered by another keeps the title for when it shows
+ * again; the page on top is never titled by a page below it.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = currentPage()
+  return (title) => {
+    page.view.title = title
+  }
 }

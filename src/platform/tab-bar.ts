@@ -39,6 +39,11 @@ export function removeTabBarBadge(options: { index: number }): void {
   item(options.index).badge = null
 }
 
+/** Removes the badge of every item. */
+export function clearTabBarBadges(): void {
+  for (const entry of tabBarState.items) entry.badge = null
+}
+
 /** Hides or shows item `index` at run time. */
 export function setTabBarItemVisible(options: { index: number; visible: boolean }): void {
   item(options.index).visible = options.visible

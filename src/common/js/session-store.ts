@@ -5,6 +5,7 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
+import { clearTabBarBadges } from '@/platform/tab-bar'
 // The modules it calls, not the catalogue: the first screen loads this store.
 import { userLoginApi } from './api/accounts'
 import { userInfoApi } from './api/users'
@@ -105,6 +106,8 @@ export const useSessionStore = defineStore('session', {
       const user: UserInfo = isRecord(answer.result) ? (answer.result as UserInfo) : {}
       generation += 1
       const session = generation
+      // The badges counted for the previous user; the new session's own answers set them again.
+      clearTabBarBadges()
       this.SET_USER_INFO(user)
       this.SET_TOKEN(text(user.Token))
       // The previous session's forum identity must not travel with the new token.
@@ -171,6 +174,7 @@ export const useSessionStore = defineStore('session', {
     /** Ends the session: nothing of it reaches the next user. Never rejects. */
     async loginOut(): Promise<void> {
       generation += 1
+      clearTabBarBadges()
       this.SET_USER_INFO({})
       this.SET_TOKEN('')
       this.forumsUserId = ''

@@ -10,7 +10,7 @@
  */
 import { computed, reactive, watch, type ComputedRef, type Ref } from 'vue'
 import dayjs from 'dayjs'
-import { getOpenerEventChannel, onLoad } from '@/platform/page-hooks'
+import { getOpenerEventChannel, onLoad, useBackFromPage } from '@/platform/page-hooks'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { EventChannel } from '@/platform/event-channel'
 import type { QueryRecord } from '@/platform/query'
@@ -20,7 +20,6 @@ import { fieldFailure, fieldFailures, type FormRules } from '@/common/js/form-ru
 import { useSessionStore } from '@/common/js/session-store'
 import { useProjectRights } from '@/common/js/project-rights'
 import { delayRun, removeSavedFiles } from '@/common/js/utils'
-import { $navBack } from '@/common/js/utils/page-helpers'
 import { useCacheMixin, type DraftRecord } from '@/mixins/cache-mixin'
 import type { RecordFormKind } from './kinds'
 import { isPhotoSlot } from './photo-slot'
@@ -122,6 +121,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
   const { kind, formData } = options
   const session = useSessionStore()
   const endDate = Date.now()
+  const leave = useBackFromPage()
 
   const state = reactive<RecordFormState>({
     projectId: '',
@@ -312,7 +312,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     if (channel) channel.emit(ACCEPT_DATA_FROM_OPENED_PAGE, state.pageType)
     hideLoading()
     showToast({ title: '提交成功', icon: 'none', mask: true })
-    delayRun(() => $navBack(), 1500)
+    delayRun(leave, 1500)
   }
 
   function isRequired(field: keyof F): boolean {

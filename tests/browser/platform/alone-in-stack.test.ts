@@ -8,14 +8,17 @@ const LOGIN = 'pages/auth/login'
 const PRIVACY = 'pages/user/privacy'
 const FEEDBACK = 'pages/user/feedback'
 const USER_TAB = 'pages/tab-bar/user/index'
+const WORKBENCH = 'pages/project/index'
+const MATERIAL = 'pages/project/manage/material'
+const PROJECT = 'projectId=P-DEMO-1&projectName=' + encodeURIComponent('滨江花园一期住宅工程')
 
 function frame(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]`)
 }
 
 /** Signed in, on `route` opened from the user tab, then reloaded: a stack of that page alone. */
-async function reloadedSignedIn(route: string): Promise<Page> {
-  const page = await openSignedIn(`/${USER_TAB}`)
+async function reloadedSignedIn(route: string, afterBlank = false): Promise<Page> {
+  const page = await openSignedIn(`/${USER_TAB}`, { afterBlank })
   await navigate(page, 'navigateTo', { url: `/${route}` })
   await waitForReadyTop(page, route)
   await page.reload()
@@ -72,5 +75,73 @@ describe('a page alone in its stack', () => {
     await frame(page, PRIVACY).getByRole('button', { name: '返回' }).click()
     await waitForReadyTop(page, USER_TAB)
     expect(await stackRoutes(page)).toEqual([USER_TAB])
+  })
+})
+
+describe("the browser's back button on a page alone in its stack", () => {
+  /** Opens each url on top of the one before, waiting for each page. */
+  async function openInTurn(page: Page, urls: string[]): Promise<void> {
+    for (const url of urls) {
+      await navigate(page, 'navigateTo', { url })
+      await waitForReadyTop(page, url.slice(1).split('?')[0])
+    }
+  }
+
+  test.each([
+    { name: '问题反馈 opened from the user tab', start: `/${USER_TAB}`, opened: [`/${FEEDBACK}`] },
+    { name: '项目资料管理 opened from a project', start: `/${HOME}`, opened: [`/${WORKBENCH}?${PROJECT}`, `/${MATERIAL}?${PROJECT}`] },
+  ])('signed in, after a reload of $name it relaunches the home tab; the pages that were below are no way out', async ({ start, opened }) => {
+    const page = await openSignedIn(start, { afterBlank: true })
+    await openInTurn(page, opened)
+    const route = opened[opened.length - 1].slice(1).split('?')[0]
+    await page.reload()
+    await waitForReadyTop(page, route)
+    expect(await stackRoutes(page)).toEqual([route])
+
+    await page.goBack()
+    await expectRelaunched(page, HOME)
+    // From the home tab the back button leaves the app, past the entries of the load before the reload.
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  test.each([
+    { name: 'opened by its address', reload: false },
+    { name: 'after a reload', reload: true },
+  ])('signed out, $name, it relaunches the login page', async ({ reload }) => {
+    const page = await openApp(reload ? `/${LOGIN}` : `/${PRIVACY}`)
+    if (reload) {
+      await openInTurn(page, [`/${PRIVACY}`])
+      await page.reload()
+      await waitForReadyTop(page, PRIVACY)
+    }
+    expect(await stackRoutes(page)).toEqual([PRIVACY])
+    await page.goBack()
+    await expectRelaunched(page, LOGIN)
+  })
+
+  test('a back that passes the entry below the reloaded page (a phone may skip one the user never touched) still relaunches the home tab', async () => {
+    const page = await reloadedSignedIn(FEEDBACK, true)
+    // Two steps at once: onto the entries of the load before the reload.
+    await page.evaluate(() => history.go(-2))
+    await expectRelaunched(page, HOME)
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  test('a page opened on top of the reloaded one goes back to it first, then the home tab follows; forward brings back nothing', async () => {
+    const page = await reloadedSignedIn(FEEDBACK)
+    await openInTurn(page, [`/${PRIVACY}`])
+    await page.goBack()
+    await waitForReadyTop(page, FEEDBACK)
+    expect(await stackRoutes(page)).toEqual([FEEDBACK])
+    expect(new URL(page.url()).pathname).toBe(`/${FEEDBACK}`)
+
+    await page.goBack()
+    await expectRelaunched(page, HOME)
+    // The closed pages' entries lie ahead: forward steps back to the home tab.
+    await page.goForward()
+    await page.waitForFunction((path) => location.pathname === path, `/${HOME}`)
+    expect(await stackRoutes(page)).toEqual([HOME])
   })
 })

@@ -326,6 +326,10 @@ describe('page stack', () => {
       expect((await stack(page)).map(describeEntry)).toEqual(expected)
       expect(path()).toBe(`/${expected[expected.length - 1]}`)
     }
+    // The first page, opened by its address, goes back to the way in; the login page then leaves the app.
+    await page.goBack()
+    await waitForReadyTop(page, LOGIN)
+    expect(await stackRoutes(page)).toEqual([LOGIN])
     await page.goBack()
     await page.waitForURL('about:blank')
   })
@@ -368,19 +372,21 @@ describe('leaving the app', () => {
         { call: 'reLaunch', url: `/${LOGIN}` },
       ],
     },
-    {
-      name: 'after a reload the browser back action on the only page leaves the app',
-      start: `/${PROBE}?n=1`,
-      before: [
-        { call: 'navigateTo', url: `/${PROBE}?n=2` },
-        { browser: 'reload', waitFor: PROBE },
-      ],
-    },
   ]
 
   test.each(leaves)('$name', async ({ start, before = [] }) => {
     const page = await openApp(start, { afterBlank: true })
     for (const step of before) await runStep(page, step)
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  test('after a reload the browser back action on the only page goes to the way in (signed out: the login page), and from there leaves', async () => {
+    const page = await openApp(`/${PROBE}?n=1`, { afterBlank: true })
+    for (const step of [{ call: 'navigateTo', url: `/${PROBE}?n=2` }, { browser: 'reload', waitFor: PROBE }] as Step[]) await runStep(page, step)
+    await page.goBack()
+    await waitForReadyTop(page, LOGIN)
+    expect(await stackRoutes(page)).toEqual([LOGIN])
     await page.goBack()
     await page.waitForURL('about:blank')
   })

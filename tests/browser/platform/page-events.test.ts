@@ -51,6 +51,19 @@ test('reach-bottom fires once each time the bottom comes near, not on every scro
   await expect.poll(() => counts(page)).toBe('refresh 0 bottom 2')
 })
 
+test('when the content has grown at its end, one jump from the old end straight to the new one reaches the bottom again', async () => {
+  const page = await openApp(`${PROBE}?grow=1`)
+  const contentHeight = () =>
+    page.evaluate(() => document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"]) .page-frame__scroll')!.scrollHeight)
+  for (const reached of [1, 2, 3]) {
+    const before = await contentHeight()
+    await scrollTo(page, 'bottom')
+    await expect.poll(() => counts(page)).toBe(`refresh 0 bottom ${reached}`)
+    // The probe adds to its content on each reach, as the next page of a list does.
+    await expect.poll(contentHeight).toBeGreaterThan(before)
+  }
+})
+
 test('pulling the page down runs its refresh hook, and stopping the refresh ends the animation', async () => {
   const page = await openApp(PROBE)
   await takeLifecycle(page)

@@ -9,7 +9,7 @@ const feedback = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
 }))
-const navigation = vi.hoisted(() => ({ navigateBack: vi.fn(async () => undefined), navigateTo: vi.fn() }))
+const navigation = vi.hoisted(() => ({ navigateBackFrom: vi.fn(async () => undefined), navigateTo: vi.fn() }))
 
 vi.mock('@/platform/feedback', () => ({
   showModal: feedback.showModal,
@@ -51,7 +51,7 @@ function openForm(options: { pageType?: string; autoCheck?: boolean; key?: strin
   )
   open.push(ctx)
   ctx.load()
-  return { ...ctx.result, formData, disabled, filled }
+  return { ...ctx.result, formData, disabled, filled, page: ctx.page }
 }
 
 /** Lets the 0 ms offer timer and the modal answer run. */
@@ -68,7 +68,7 @@ beforeEach(() => {
     return { confirm, cancel: !confirm }
   })
   feedback.showToast.mockReset()
-  navigation.navigateBack.mockClear()
+  navigation.navigateBackFrom.mockClear()
 })
 afterEach(() => {
   open.forEach((ctx) => ctx.unmount())
@@ -127,9 +127,11 @@ describe('useCacheMixin', () => {
     expect(JSON.parse(localStorage.getItem('stationCommon')!)).toEqual({ projectName: '', target: '半' })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', mask: true })
     await vi.advanceTimersByTimeAsync(1499)
-    expect(navigation.navigateBack).not.toHaveBeenCalled()
+    expect(navigation.navigateBackFrom).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigation.navigateBack).toHaveBeenCalledTimes(1)
+    // It goes back from the form's own page (closing nothing when another page is on top by then).
+    expect(navigation.navigateBackFrom).toHaveBeenCalledTimes(1)
+    expect(navigation.navigateBackFrom).toHaveBeenCalledWith(form.page)
   })
 
   it('after a successful submit the key holds empty text and the next opening offers nothing', async () => {
@@ -189,7 +191,7 @@ describe('useCacheMixin', () => {
     expect(error).toHaveBeenCalledWith('saveCache', expect.any(DOMException))
     expect(feedback.showToast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(navigation.navigateBack).not.toHaveBeenCalled()
+    expect(navigation.navigateBackFrom).not.toHaveBeenCalled()
     vi.mocked(Storage.prototype.setItem).mockRestore()
     expect(localStorage.getItem('stationCommon')).toBe(draftText)
     expect(form.formData.value.target).toBe('新内容')

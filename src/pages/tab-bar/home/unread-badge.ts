@@ -44,9 +44,11 @@ export function useUnreadBadgePoll(): { getUnReadMsgNum: () => Promise<void> } {
   async function getUnReadMsgNum(): Promise<void> {
     if (running || unloaded || !session.forumsToken) return
     running = true
+    const token = session.forumsToken
     try {
       const answer = await forumProblemUnreadNumApi()
-      if (!unloaded) showUnreadBadge(unreadBadgeText(answer.result))
+      // A count asked for a session that has ended since is the previous user's.
+      if (!unloaded && session.forumsToken === token) showUnreadBadge(unreadBadgeText(answer.result))
     } catch {
       // The next tick tries again.
     } finally {

@@ -9,10 +9,11 @@ import { ACCEPT_DATA_FROM_OPENED_PAGE } from '@/common/js/routes'
 import { documentPreviewRoute } from '@/common/js/document-preview'
 import { useSessionStore } from '@/common/js/session-store'
 import { delayRun } from '@/common/js/utils'
-import { $navBack, $navTo } from '@/common/js/utils/page-helpers'
+import { $navTo } from '@/common/js/utils/page-helpers'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { EventChannel } from '@/platform/event-channel'
 import type { SubWindowAnimation } from '@/platform/sub-window'
+import { useBackFromPage } from '@/platform/page-hooks'
 
 export const REVIEW_HIDE: SubWindowAnimation = { type: 'zoom-fade-out', duration: 150 }
 
@@ -26,6 +27,7 @@ export interface ReviewActionsOptions {
 
 export function useReviewActions(options: ReviewActionsOptions) {
   const session = useSessionStore()
+  const leave = useBackFromPage()
   let running = false
 
   async function edit(body: DailyLogEditBody, after?: () => void): Promise<void> {
@@ -44,7 +46,7 @@ export function useReviewActions(options: ReviewActionsOptions) {
     after?.()
     showToast({ title: '操作成功', icon: 'none', mask: true })
     // The page leaves; a second tap meanwhile sends nothing.
-    delayRun(() => $navBack(), 1500)
+    delayRun(leave, 1500)
   }
 
   function handleExamine(): Promise<void> {

@@ -6,6 +6,7 @@ import { deferred } from '../../../support/deferred'
 const forum = vi.hoisted(() => ({ forumProblemUnreadNumApi: vi.fn() }))
 vi.mock('@/common/js/api/forum', async (original) => ({ ...(await original<object>()), ...forum }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => {}), getCurrentPages: () => [] }))
+vi.mock('@/common/js/utils/saved-files', () => ({ clearLocalSavedFiles: vi.fn(async () => {}) }))
 
 const { unreadBadgeText, useUnreadBadgePoll, UNREAD_TAB_INDEX } = await import('@/pages/tab-bar/home/unread-badge')
 const { installTabBar, tabBarState } = await import('@/platform/tab-bar')
@@ -116,6 +117,22 @@ describe('unread poll', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(forum.forumProblemUnreadNumApi).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a logout clears the badge, and an answer asked for the ended session does not bring it back', async () => {
+    const session = useSessionStore()
+    session.forumsToken = 'forum-1'
+    const late = deferred<{ result: number }>()
+    forum.forumProblemUnreadNumApi.mockResolvedValueOnce({ result: 6 }).mockReturnValueOnce(late.promise)
+    start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(badge()).toBe('6')
+    // The page is still there while the logout clears the session's files, before the login page replaces it.
+    void session.loginOut()
+    expect(badge()).toBeNull()
+    late.resolve({ result: 6 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(badge()).toBeNull()
   })
 
   it('sets no badge from an answer that comes after the page unloaded', async () => {
