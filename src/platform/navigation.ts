@@ -129,6 +129,11 @@ export async function navigateBackFrom(page: PageInstance): Promise<void> {
   if (topPage() === page) await navigateBack()
 }
 
+/** Puts `url` in the place of `page` only while `page` is still on top (a later redirect after a success). */
+export async function redirectFrom(page: PageInstance, options: { url: string }): Promise<void> {
+  if (topPage() === page) await redirectTo(options)
+}
+
 export async function reLaunch(options: { url: string }): Promise<void> {
   const { record } = resolve(options.url)
   const page = record()

@@ -9,7 +9,7 @@ import type { EventChannel } from './event-channel'
 import type { PageRecord } from './page-stack/page-record'
 import type { PageScrollEvent } from './page-stack/types'
 import { pageState, topPage } from './page-stack/state'
-import { navigateBackFrom } from './navigation'
+import { navigateBackFrom, redirectFrom } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qelvar-page')
 
@@ -71,6 +71,16 @@ export function usePageBottomInset(height: string): void {
 export function useBackFromPage(): () => Promise<void> {
   const page = currentPage()
   return () => navigateBackFrom(page).catch((error: unknown) => console.error('back from page', error))
+}
+
+/**
+ * Call in setup: a function that puts another page in the calling page's place,
+ * for a move that comes later (after a success toast). Once another page is on
+ * top of it, or the page is gone, it does nothing.
+ */
+export function useRedirectFromPage(): (url: string) => Promise<void> {
+  const page = currentPage()
+  return (url) => redirectFrom(page, { url }).catch((error: unknown) => console.error('redirect from page', error))
 }
 
 /** The page the calling component belongs to. */

@@ -94,3 +94,26 @@ describe('password reset and change', () => {
     expect(await canLogIn(DEMO_PHONE, DEMO_PASSWORD)).toBe(false)
   })
 })
+
+describe('the login page 1.5 s after a changed password', () => {
+  test('takes the form\'s place only: back pressed during the toast keeps the page below', async () => {
+    const page = await openApp('/pages/test/probe')
+    await signIn(page)
+    await navigate(page, 'navigateTo', { url: '/pages/auth/update-password' })
+    await waitForReadyTop(page, 'pages/auth/update-password')
+    await watchToasts(page)
+    // The page clock stands in for the 1.5 s the form waits.
+    await page.clock.install()
+    await field(page, '请输入原密码').fill(DEMO_PASSWORD)
+    await field(page, '请设置登录密码').fill('changed-pass-6')
+    await field(page, '请重复登录密码').fill('changed-pass-6')
+    await button(page, '确认修改').click()
+    expect(await nextToast(page)).toBe('修改成功')
+    await page.goBack()
+    await waitForReadyTop(page, 'pages/test/probe')
+
+    await page.clock.runFor(3000)
+    expect(await stackRoutes(page)).toEqual(['pages/test/probe'])
+    expect(new URL(page.url()).pathname).toBe('/pages/test/probe')
+  })
+})
