@@ -17,7 +17,7 @@ export function $navTo(url: string): Promise<void> {
   )
 }
 
-/** Goes back one page; an event argument (the navigation bar's button) is ignored. On the first page it does nothing. */
+/** Goes back one page; an event argument (the navigation bar's button) is ignored. A page alone in its stack relaunches the way in (the home tab, or the login page when signed out). */
 export function $navBack(_event?: unknown): Promise<void> {
   return navigateBack({ delta: 1 }).catch((error: unknown) => console.error('$navBack', error))
 }
