@@ -32,10 +32,11 @@ for (const [file, loader] of Object.entries(pageFiles)) {
 
 registerSubWindows(ROUTES.supervision, supervisionSubWindows, subWindowContents)
 
-// The request client reads the session through this, so it never imports the store (which calls the API).
+// The request client and the chat socket read the session through this, so neither imports the store (which calls the API).
 setSessionProvider({
   token: () => useSessionStore().token,
   forumsToken: () => useSessionStore().forumsToken,
+  forumsUserId: () => useSessionStore().forumsUserId ?? '',
   loginOut: () => useSessionStore().loginOut(),
 })
 

@@ -64,16 +64,23 @@ export interface RequestOptions {
 export interface SessionProvider {
   token(): string
   forumsToken(): string
+  /** The signed-in forum user: the chat socket's address names it. */
+  forumsUserId(): string
   loginOut(): unknown
 }
 
-const NO_SESSION: SessionProvider = { token: () => '', forumsToken: () => '', loginOut: () => undefined }
+const NO_SESSION: SessionProvider = { token: () => '', forumsToken: () => '', forumsUserId: () => '', loginOut: () => undefined }
 
 let sessionProvider: SessionProvider = NO_SESSION
 
 /** Tells the client where the session lives; until then every call goes without tokens. */
 export function setSessionProvider(provider: SessionProvider): void {
   sessionProvider = provider
+}
+
+/** The signed-in forum user's id as the session has it now (empty when there is none). */
+export function sessionForumsUserId(): string {
+  return sessionProvider.forumsUserId()
 }
 
 const AUTH_TOKEN_HEADER = 'Auth-Token'

@@ -49,10 +49,6 @@ vi.mock('@/common/js/utils/saved-files', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/js/utils/saved-files')>()),
   removeSavedFiles: vi.fn(),
 }))
-vi.mock('@/common/js/session-store', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/session-store')>()),
-  useSessionStore: () => ({ forumsUserId: place.forumUserId }),
-}))
 
 const server = await createDevServer({})
 place.origin = server.url
@@ -61,7 +57,7 @@ afterAll(() => server.close())
 
 const session = { token: '', forumsToken: '' }
 const { setSessionProvider } = await import('@/common/js/request')
-setSessionProvider({ token: () => session.token, forumsToken: () => session.forumsToken, loginOut: () => {} })
+setSessionProvider({ token: () => session.token, forumsToken: () => session.forumsToken, forumsUserId: () => place.forumUserId, loginOut: () => {} })
 const api = (await import('@/common/js/api')) as unknown as Record<string, unknown>
 
 /** Exports of the catalogue that make no server call. */

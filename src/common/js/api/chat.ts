@@ -1,6 +1,6 @@
 /** The customer-service chat on the forum service: its log and its socket. */
-import { useSessionStore } from '@/common/js/session-store'
 import { forumBaseUrl } from '@/common/js/env-config'
+import { sessionForumsUserId } from '@/common/js/request'
 import { connectSocket, toSocketUrl, type SocketTask } from '@/platform/websocket'
 import { forumUrl, getCall } from './client'
 import type { ChatMessage, PageQuery, PagedCallExtra, PagedResult } from './types'
@@ -18,5 +18,5 @@ function forumSocketUrl(forumsUserId: string): string {
  * imported) and returns it at once; no reconnects, no heartbeat.
  */
 export function forumWebsocketDockApi(): SocketTask {
-  return connectSocket({ url: forumSocketUrl(useSessionStore().forumsUserId ?? '') })
+  return connectSocket({ url: forumSocketUrl(sessionForumsUserId()) })
 }

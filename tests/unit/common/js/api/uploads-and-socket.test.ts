@@ -11,7 +11,7 @@ const connectSocket = vi.fn((options: { url: string }) => ({ options }))
 
 vi.mock('@/common/js/request', () => {
   const request = { get: vi.fn(), post: vi.fn(), delete: vi.fn(), uploadFile }
-  return { request, default: request }
+  return { request, default: request, sessionForumsUserId: () => state.forumsUserId }
 })
 vi.mock('@/common/js/env-config', () => ({
   get forumBaseUrl() {
@@ -20,7 +20,6 @@ vi.mock('@/common/js/env-config', () => ({
 }))
 vi.mock('@/common/js/utils/saved-files', () => ({ removeSavedFiles }))
 vi.mock('@/common/js/utils/paths', () => ({ forums_getAssertFullPath: (p: string) => p }))
-vi.mock('@/common/js/session-store', () => ({ useSessionStore: () => ({ forumsUserId: state.forumsUserId }) }))
 vi.mock('@/platform/websocket', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/websocket')>()
   return { toSocketUrl: actual.toSocketUrl, connectSocket }

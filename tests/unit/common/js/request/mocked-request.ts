@@ -19,6 +19,7 @@ const client = await import('@/common/js/request')
 client.setSessionProvider({
   token: () => m.session.token,
   forumsToken: () => m.session.forumsToken,
+  forumsUserId: () => '',
   loginOut: () => m.session.loginOut(),
 })
 
