@@ -10,12 +10,15 @@ function answers(page: Page) {
   return chat(page).locator('[data-test="ai-answer"]')
 }
 
-/** The newest answer bubble, once its stream has ended. */
+/**
+ * The answer to the newest question, once its stream has ended. The greeting and
+ * earlier answers are finished answers too, and the new answer's bubble comes only
+ * once its stream begins: only an answer after the last question counts.
+ */
 async function finishedAnswer(page: Page) {
-  const answer = answers(page).last()
-  await chat(page).locator('[data-test="ai-answer"][data-loading="false"]').last().waitFor()
-  await expect.poll(() => answer.getAttribute('data-loading')).toBe('false')
-  return answer
+  const answer = chat(page).locator('[data-test="ai-question"] ~ [data-test="ai-answer"]:not(:has(~ [data-test="ai-question"]))')
+  await answer.and(chat(page).locator('[data-loading="false"]')).last().waitFor()
+  return answer.last()
 }
 
 /** The id of the answer the server logged last. */
