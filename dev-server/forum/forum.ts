@@ -12,6 +12,8 @@ import { findUserByPhone, issueForumToken, mainUserOf, requireForumUser } from '
 import { settings } from '../settings.ts'
 import { forumProfileOf, rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
 import { setUnreadCount, unreadCount } from '../model/forum.ts'
+import { forumUserIdOf } from '../model/forum-ids.ts'
+import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 export { forumProfileOf }
 
@@ -60,7 +62,8 @@ export const forumArea: AreaModule = ({ api, state, testHooks }) => {
     if (!user) throw new EnvelopeError('用户不存在')
     const count = Number.parseInt(text(fields.count), 10)
     if (!Number.isFinite(count) || count < 0) throw new EnvelopeError('count 应为非负整数')
-    setUnreadCount(state, user.forumUserId, count)
+    // The added notices are likes by the second member.
+    setUnreadCount(state, user.forumUserId, count, forumUserIdOf(state, MEMBER_USER_ID))
     return { ok: true, count }
   })
 }
