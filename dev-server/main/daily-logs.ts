@@ -16,6 +16,7 @@ import { makePdf } from '../model/pdf-documents.ts'
 import { addRecord, recordsOf, recordsSlice, replaceRecord, reportLogOf, type StoredDailyLog } from '../model/records.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { keptListRows, type ListRowSpec } from '../model/section-rows.ts'
+import { TestRefusals, jsonCopy } from '../http/test-hooks.ts'
 
 export const BAD_LOG_DATE = '填报日期格式错误'
 export const REMARK_MAX = 500
@@ -32,20 +33,11 @@ export const LOG_LISTS: Record<DailyLogList, ListRowSpec> = {
   jobContent: { linkType: '6', fields: ['name', 'content'] },
 }
 
-/** Test-only: the last save body as received, and calls a test makes fail once. */
-interface Probe {
-  lastSave: unknown
-  refuseNext: Partial<Record<'save' | 'queryById' | 'getLastInfo' | 'getPreviewUrl' | 'getProjectIdList', string>>
-}
-const probeSlice = defineSlice<Probe>('daily-log-probe', () => ({ lastSave: null, refuseNext: {} }))
+/** Test-only: the last save body as received. */
+const probeSlice = defineSlice('daily-log-probe', () => ({ lastSave: null as unknown }))
 
-function refusedByTest(state: DevState, call: keyof Probe['refuseNext']): void {
-  const probe = state.get(probeSlice)
-  const message = probe.refuseNext[call]
-  if (message === undefined) return
-  delete probe.refuseNext[call]
-  throw new EnvelopeError(message)
-}
+/** Calls a test can make fail once. */
+const refusals = new TestRefusals('daily-log', ['save', 'queryById', 'getLastInfo', 'getPreviewUrl', 'getProjectIdList'])
 
 function logById(state: DevState, id: string): StoredDailyLog | undefined {
   return id ? state.get(recordsSlice).dailyLogs.find((log) => log.id === id) : undefined
@@ -87,7 +79,7 @@ function logLines(log: StoredDailyLog): string[] {
 export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/engr/engrDailyPaperInfo/queryById', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'queryById')
+    refusals.refuseIfAsked(state, 'queryById')
     const log = logById(state, queryText(req, 'id'))
     if (!log) throw new EnvelopeError(NOT_FOUND)
     requireMemberProject(state, user, log.projectId)
@@ -96,7 +88,7 @@ export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
 
   api.get('/engr/engrDailyPaperInfo/getLastInfo', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'getLastInfo')
+    refusals.refuseIfAsked(state, 'getLastInfo')
     const project = requireMemberProject(state, user, queryText(req, 'projectId'))
     return ok(lastLogOf(state, project.projectId) ?? null)
   })
@@ -105,8 +97,8 @@ export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
   api.post('/engr/engrDailyPaperInfo/save', async (req) => {
     const user = requireMainUser(state, req)
     const fields: Fields = body(req)
-    state.get(probeSlice).lastSave = req.body === undefined ? null : JSON.parse(JSON.stringify(req.body))
-    refusedByTest(state, 'save')
+    state.get(probeSlice).lastSave = jsonCopy(req.body)
+    refusals.refuseIfAsked(state, 'save')
     const project = requireMemberProject(state, user, text(fields.projectId))
     const reportDate = reportDateOf(fields.reportDate)
     const givenId = text(fields.id)
@@ -146,7 +138,7 @@ export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
   // A small PDF of the log, made afresh for each request.
   api.get('/engr/engrDailyPaperInfo/getPreviewUrl', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'getPreviewUrl')
+    refusals.refuseIfAsked(state, 'getPreviewUrl')
     const log = logById(state, queryText(req, 'id'))
     if (!log) throw new EnvelopeError(NOT_FOUND)
     requireMemberProject(state, user, log.projectId)
@@ -158,7 +150,7 @@ export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
   // The project's entries of the log's day; without `dailytId`, today's.
   api.get('/engr/engrReportLog/getProjectIdList', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'getProjectIdList')
+    refusals.refuseIfAsked(state, 'getProjectIdList')
     const project = requireMemberProject(state, user, queryText(req, 'projectId'))
     const logId = queryText(req, 'dailytId')
     let day = dateText(new Date())
@@ -179,13 +171,7 @@ export const dailyLogsArea: AreaModule = ({ api, state, testHooks }) => {
   testHooks.get('/daily-log/last', async () => ({ save: state.get(probeSlice).lastSave }))
 
   /** The next such call is refused: { call, message? } (default "操作失败"). */
-  testHooks.post('/daily-log/refuse-next', async (req) => {
-    const fields = body(req)
-    const call = text(fields.call) as keyof Probe['refuseNext']
-    if (!['save', 'queryById', 'getLastInfo', 'getPreviewUrl', 'getProjectIdList'].includes(call)) throw new EnvelopeError('未知调用')
-    state.get(probeSlice).refuseNext[call] = text(fields.message) || '操作失败'
-    return { ok: true }
-  })
+  refusals.serve(testHooks, state, '/daily-log/refuse-next')
 
   /**
    * Adds a log as given: { projectId, phone?, reportDate?, managerStaff?, buildStaff?, specialStaff?, machinery?,
