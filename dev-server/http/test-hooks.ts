@@ -1,6 +1,7 @@
-/** What the areas' test hooks (`/__test__/`) share: the user a hook names, copies of what calls received, refusals on demand. */
+/** What the areas' test hooks (`/__test__/`) share: the user or project a hook names, copies of what calls received, refusals on demand. */
 import type { FastifyInstance } from 'fastify'
-import { EnvelopeError } from '../envelope.ts'
+import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
+import { findProject, type DevProject } from '../model/projects.ts'
 import { findUserByPhone, type DevUser } from '../model/users.ts'
 import { settings } from '../settings.ts'
 import { defineSlice, type DevState, type Slice } from '../state.ts'
@@ -52,4 +53,11 @@ export class TestRefusals<C extends string> {
       return { ok: true }
     })
   }
+}
+
+/** The project a hook names, whoever asks. */
+export function hookProject(state: DevState, projectId: unknown): DevProject {
+  const project = findProject(state, text(projectId))
+  if (!project) throw new EnvelopeError(NOT_FOUND)
+  return project
 }

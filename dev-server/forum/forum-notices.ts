@@ -14,7 +14,7 @@ import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 const LINK_TYPES = new Set(['1', '2', '3', '4', '5'])
 
-export const noticesArea: AreaModule = ({ api, state, testHooks }) => {
+export const forumNoticesArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/forumProblem/queryPageMsg', async (req) => {
     const me = requireForumUser(state, req).forumUserId
     const page = pageOf(myNotices(state, me), pageRequest(query(req)))

@@ -64,7 +64,7 @@ function count(value: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null
 }
 
-export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
+export const forumProblemsArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/forumProblem/queryMyPage', async (req) => {
     const me = viewer(state, req)
     const base = forumStaticBase(req)
