@@ -15,33 +15,21 @@
  *
  * BENCH_REUSE_BUILD=1 keeps an earlier build.
  */
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
+import { settings } from '../dev-server/settings.ts'
 import { launchChromium, phoneContextOptions } from '../tests/browser/support/chromium.ts'
+import { buildApp } from './support/build.ts'
+import { call, demoLogin } from './support/main-api.ts'
+import { profiled, throttleCpu } from './support/profile.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-danger', import.meta.url))
 const CATEGORIES = 50
 const ITEMS = 40
 const PROJECT = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 const ROUTE = 'pages/gen-category/danger/index'
 const GOAL_MS = 50
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`)) return
-  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
-  const env = { ...process.env }
-  delete env.NODE_ENV
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  })
-  if (result.status !== 0) throw new Error('build failed')
-}
 
 interface Item {
   id: string
@@ -70,21 +58,6 @@ function categories(): { code: string; name: string; dailiesList: Item[] }[] {
       })),
     }
   })
-}
-
-interface Envelope<T> {
-  code: number
-  message: string
-  result: T
-}
-
-async function call<T>(base: string, token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
-  const response = await fetch(`${base}/supervise_out${path}`, {
-    method,
-    headers: { 'X-Access-Token': token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await response.json()) as Envelope<T>
 }
 
 /** A stored record on the sixth category (INSPECT_TYPE06, with header fields) with every item judged and every measured item's ten entries filled. */
@@ -145,29 +118,6 @@ interface Step {
 }
 
 const frame = (page: Page) => page.locator(`.page-frame[data-route="${ROUTE}"]`).last()
-
-const profiling = process.env.BENCH_PROFILE === '1'
-const sessions = new WeakMap<Page, CDPSession>()
-
-/** With BENCH_PROFILE=1: the functions that took the most time of a step. */
-async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  const cdp = sessions.get(page)
-  if (!profiling || !cdp) return run()
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.start')
-  const result = await run()
-  const { profile } = await cdp.send('Profiler.stop')
-  const self = new Map<string, number>()
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
-  ;(profile.samples ?? []).forEach((id, i) => {
-    const node = byId.get(id)!
-    const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000)
-  })
-  console.log(`profile of ${name}:`)
-  for (const [key, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`)
-  return result
-}
 
 async function step(page: Page, run: () => Promise<unknown>): Promise<Step> {
   await page.evaluate(() => (window as any).__beat.start())
@@ -262,13 +212,12 @@ async function measure(page: Page, id: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  build()
+  buildApp(outDir, 'test')
   const server = await createDevServer({ staticDir: outDir, testHooks: true })
   const browser = await launchChromium()
   try {
     const base = server.url
-    const login = await (await fetch(`${base}/supervise_out/engr/api/userLogin?account=13800000000&passWord=qelvar123&loginType=2`)).json()
-    const token = login.result.Token as string
+    const token = (await demoLogin(base)).Token
     const list = categories()
     const hooked = await fetch(`${base}/__test__/patrol/categories`, {
       method: 'POST',
@@ -291,11 +240,9 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => console.error('page error:', error.message))
       await page.goto(`${base}/`)
       await page.waitForFunction(() => !!(window.__qelvar as any)?.session)
-      await page.evaluate(() => (window.__qelvar as any).session().login({ account: '13800000000', passWord: 'qelvar123', loginType: '2' }))
+      await page.evaluate(({ phone, password }) => (window.__qelvar as any).session().login({ account: phone, passWord: password, loginType: '2' }), settings.demo)
       await page.evaluate((projectId) => (window.__qelvar as any).session().setProjectInfo(projectId), PROJECT.projectId)
-      const cdp: CDPSession = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-      sessions.set(page, cdp)
+      await throttleCpu(page, slowdown)
       // A first run warms the code up; the second is measured.
       await measure(page, id)
       const f = await measure(page, await storeRecord(base, token, list[5]))

@@ -12,15 +12,14 @@
  * Goals as for the side-station forms: no task over 50 ms while typing, in
  * "确定" or the submit; opening under 1 s and linear (200 rows at most 12× 20).
  */
-import type { Browser, Page } from 'playwright-core'
-import { phoneContextOptions } from '../tests/browser/support/chromium.ts'
-import { BEAT_SCRIPT, beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
+import type { Page } from 'playwright-core'
+import { beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
+import { call } from './support/main-api.ts'
+import { ms, printBySize, printTaskGoal, signedInPage, submitToRequest, tasks, verdict, type BenchSession } from './support/record-form-page.ts'
 
 const ROUTE = 'pages/gen-category/supervision/index'
 const PROJECT = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 const SIZES = [20, 200]
-
-
 
 interface Figures {
   load: number
@@ -33,15 +32,6 @@ interface Figures {
   submitTask: Beat
 }
 
-export interface LogBenchContext {
-  browser: Browser
-  baseUrl: string
-  token: string
-  userInfo: Record<string, unknown>
-  cpuSlowdown: number
-}
-
-
 function today(): string {
   const day = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -49,27 +39,21 @@ function today(): string {
 }
 
 /** Saves today's log (replacing the day's earlier one, the last run's included) with `n` machinery and work rows. */
-async function storeLastLog(ctx: LogBenchContext, n: number): Promise<void> {
+async function storeLastLog(session: BenchSession, n: number): Promise<void> {
   const names = ['塔式起重机', '混凝土泵车', '施工升降机', '挖掘机', '汽车吊']
   const rows = <T>(make: (i: number) => T) => Array.from({ length: n }, (_v, i) => make(i))
-  const response = await fetch(`${ctx.baseUrl}/supervise_out/engr/engrDailyPaperInfo/save`, {
-    method: 'POST',
-    headers: { 'X-Access-Token': ctx.token, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      managerStaff: [{ name: '项目经理', content: '陈建国', linkType: '1' }],
-      buildStaff: [],
-      specialStaff: [],
-      machinery: rows((i) => ({ name: names[i % names.length], device: `M-${i + 1}`, num: String((i % 5) + 1), runTime: '8小时', imgUrl: 'logo/sample-logo.png', linkType: '4' })),
-      jobContent: rows((i) => ({ name: `${i + 1}#楼`, content: `第${i + 1}项主要工作内容`, linkType: '6' })),
-      ...PROJECT,
-      reportDate: today(),
-      remark: '基准日志',
-    }),
+  const answer = await call(session.baseUrl, session.token, 'POST', '/engr/engrDailyPaperInfo/save', {
+    managerStaff: [{ name: '项目经理', content: '陈建国', linkType: '1' }],
+    buildStaff: [],
+    specialStaff: [],
+    machinery: rows((i) => ({ name: names[i % names.length], device: `M-${i + 1}`, num: String((i % 5) + 1), runTime: '8小时', imgUrl: 'logo/sample-logo.png', linkType: '4' })),
+    jobContent: rows((i) => ({ name: `${i + 1}#楼`, content: `第${i + 1}项主要工作内容`, linkType: '6' })),
+    ...PROJECT,
+    reportDate: today(),
+    remark: '基准日志',
   })
-  const answer = (await response.json()) as { code: number; message: string }
   if (answer.code !== 200) throw new Error(`last log not stored: ${answer.message}`)
 }
-
 
 async function measure(page: Page, baseUrl: string, n: number): Promise<Figures> {
   await page.goto(`${baseUrl}/${ROUTE}?${new URLSearchParams({ ...PROJECT, warned: '1' })}`)
@@ -115,80 +99,43 @@ async function measure(page: Page, baseUrl: string, n: number): Promise<Figures>
   const typeRemark = await typeInto(page, page.locator('.page-frame [data-test=remark] textarea'), '其他事项，输入二十个字符的一段话好的。')
 
   await beatStart(page)
-  const saveSent = page.waitForResponse((response) => response.url().includes('/engr/engrDailyPaperInfo/save'))
-  const clicked = await page.evaluate(() => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.bottom-bar button')].find((b) => b.textContent?.trim() === '资料提交')!
-    const start = performance.now()
-    button.click()
-    return start
-  })
-  await saveSent
-  const submit = await page.evaluate((start) => {
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/engr/engrDailyPaperInfo/save')).pop()
-    return entry ? entry.startTime - start : NaN
-  }, clicked)
+  const submit = await submitToRequest(page, '/engr/engrDailyPaperInfo/save')
   const submitTask = await beatStop(page)
   await page.waitForTimeout(1800)
   return { load, openMachinery, typeBlock, typeRemark, confirm, confirmTask, submit, submitTask }
 }
 
 /** Measures the log and prints its figures; never fails the run. */
-export async function benchSupervisionLog(ctx: LogBenchContext): Promise<void> {
+export async function benchSupervisionLog(session: BenchSession): Promise<void> {
   const results = new Map<number, Figures>()
   for (const n of SIZES) {
-    const context = await ctx.browser.newContext({
-      ...phoneContextOptions(),
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: ctx.baseUrl,
-            localStorage: [
-              { name: 'X-Access-Token', value: ctx.token },
-              { name: 'userInfo', value: JSON.stringify(ctx.userInfo) },
-              { name: 'isCamera', value: 'true' },
-            ],
-          },
-        ],
-      },
-    })
-    await context.addInitScript({ content: BEAT_SCRIPT })
-    const page = await context.newPage()
-    page.setDefaultTimeout(60_000)
-    page.on('pageerror', (error) => console.error('page error:', error.message))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
+    const { context, page } = await signedInPage(session)
     // A first visit compiles and caches the chunks; the measured one follows (each save replaces today's log).
-    await storeLastLog(ctx, n)
-    await measure(page, ctx.baseUrl, n).catch((error: unknown) => console.error('warm-up:', error))
-    await storeLastLog(ctx, n)
-    results.set(n, await measure(page, ctx.baseUrl, n))
+    await storeLastLog(session, n)
+    await measure(page, session.baseUrl, n).catch((error: unknown) => console.error('warm-up:', error))
+    await storeLastLog(session, n)
+    results.set(n, await measure(page, session.baseUrl, n))
     await context.close()
   }
 
-  const f = (value: number) => `${value.toFixed(0).padStart(6)} ms`
-  const b = (beat: Beat) => `${beat.task ? beat.task.toFixed(0) : '-'} / ${beat.event.toFixed(0)} ms`
-  const goal = (ok: boolean) => (ok ? 'met' : 'missed')
-  console.log(`\nrecord form benchmark: supervision log (new, prefilled from the last log), production build, CPU slowed ${ctx.cpuSlowdown}x`)
-  console.log('tasks: longest long task (Long Tasks API, "-" = none over 50 ms) / longest input-event handling')
-  console.log(`${''.padEnd(44)}${SIZES.map((n) => `${n} rows`.padStart(16)).join('')}`)
-  const line = (label: string, pick: (r: Figures) => string) => console.log(`${label.padEnd(44)}${SIZES.map((n) => pick(results.get(n)!).padStart(16)).join('')}`)
-  line('load to prefilled form', (r) => f(r.load))
-  line('open machinery drawer (photo tiles)', (r) => f(r.openMachinery))
-  line('tasks typing into the last block', (r) => b(r.typeBlock))
-  line('tasks typing "其他事项"', (r) => b(r.typeRemark))
-  line('"确定" to section stored', (r) => f(r.confirm))
-  line('tasks in "确定"', (r) => b(r.confirmTask))
-  line('"资料提交" to the request', (r) => f(r.submit))
-  line('tasks in the submit', (r) => b(r.submitTask))
+  console.log(`\nrecord form benchmark: supervision log (new, prefilled from the last log), production build, CPU slowed ${session.cpuSlowdown}x`)
+  printBySize(SIZES, results, [
+    ['load to prefilled form', (r) => ms(r.load)],
+    ['open machinery drawer (photo tiles)', (r) => ms(r.openMachinery)],
+    ['tasks typing into the last block', (r) => tasks(r.typeBlock)],
+    ['tasks typing "其他事项"', (r) => tasks(r.typeRemark)],
+    ['"确定" to section stored', (r) => ms(r.confirm)],
+    ['tasks in "确定"', (r) => tasks(r.confirmTask)],
+    ['"资料提交" to the request', (r) => ms(r.submit)],
+    ['tasks in the submit', (r) => tasks(r.submitTask)],
+  ])
 
   const small = results.get(SIZES[0])!
   const large = results.get(SIZES[1])!
-  const tasks = SIZES.flatMap((n) => {
+  printTaskGoal(SIZES.flatMap((n) => {
     const r = results.get(n)!
-    return [r.typeBlock, r.typeRemark, r.confirmTask, r.submitTask].map((beat) => beat.task)
-  })
-  console.log(`\nno task over 50 ms while typing, in "确定" or the submit: ${goal(Math.max(...tasks) <= 50)} (worst ${Math.max(...tasks).toFixed(0)} ms)`)
-  console.log(`opening under 1 s: ${goal(large.openMachinery < 1000)}`)
-  console.log(`opening linear (200 rows <= 12x 20): machinery ${(large.openMachinery / small.openMachinery).toFixed(1)}x: ${goal(large.openMachinery <= 12 * small.openMachinery)}`)
+    return [r.typeBlock, r.typeRemark, r.confirmTask, r.submitTask]
+  }))
+  console.log(`opening under 1 s: ${verdict(large.openMachinery < 1000)}`)
+  console.log(`opening linear (200 rows <= 12x 20): machinery ${(large.openMachinery / small.openMachinery).toFixed(1)}x: ${verdict(large.openMachinery <= 12 * small.openMachinery)}`)
 }

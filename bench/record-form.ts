@@ -14,47 +14,22 @@
  * BENCH_REUSE_BUILD=1 keeps an earlier build; BENCH_PROFILE=1 also prints the top self-time
  * functions of the drawer openings, typing, "确定" and the submit.
  */
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { BEAT_SCRIPT, beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
+import { beatStart, beatStop, drawerPanel, typeInto, type Beat } from './support/page-beat.ts'
+import { buildApp } from './support/build.ts'
+import { call, demoLogin } from './support/main-api.ts'
+import { profiled } from './support/profile.ts'
+import { ms, printBySize, printTaskGoal, signedInPage, submitToRequest, tasks, verdict, type BenchSession } from './support/record-form-page.ts'
 import { createDevServer } from '../dev-server/server.ts'
-import { launchChromium, phoneContextOptions } from '../tests/browser/support/chromium.ts'
+import { launchChromium } from '../tests/browser/support/chromium.ts'
 import { benchSupervisionLog } from './record-form-log.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-record-form', import.meta.url))
 const CPU_SLOWDOWN = 4
 const SIZES = [20, 200]
 const PROJECT = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 const ROUTE = 'pages/gen-category/station-pouring/index'
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`)) return
-  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  if (result.status !== 0) throw new Error('build failed')
-}
-
-interface Envelope<T> {
-  code: number
-  message: string
-  result: T
-}
-
-async function call<T>(base: string, token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
-  const response = await fetch(`${base}/supervise_out${path}`, {
-    method,
-    headers: { 'X-Access-Token': token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await response.json()) as Envelope<T>
-}
 
 function rows<T>(n: number, make: (i: number) => T): T[] {
   return Array.from({ length: n }, (_v, i) => make(i))
@@ -122,35 +97,6 @@ async function closeDrawer(page: Page): Promise<void> {
 }
 
 
-const profiles = process.env.BENCH_PROFILE === '1'
-const sessions = new WeakMap<Page, import('playwright-core').CDPSession>()
-
-async function profileStart(page: Page): Promise<void> {
-  if (!profiles) return
-  const cdp = sessions.get(page)!
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.start')
-}
-
-async function profileStop(page: Page, name: string): Promise<void> {
-  if (!profiles) return
-  const cdp = sessions.get(page)!
-  const { profile } = await cdp.send('Profiler.stop')
-  const self = new Map<string, number>()
-  const total = profile.timeDeltas ?? []
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
-  const counts = new Map<number, number>()
-  ;(profile.samples ?? []).forEach((id, i) => counts.set(id, (counts.get(id) ?? 0) + (total[i] ?? 0)))
-  for (const [id, time] of counts) {
-    const node = byId.get(id)!
-    const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`
-    self.set(key, (self.get(key) ?? 0) + time / 1000)
-  }
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)
-  console.log(`profile ${name}:`)
-  for (const [key, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`)
-}
-
 interface Figures {
   load: number
   openStaff: number
@@ -178,20 +124,15 @@ async function measure(page: Page, base: string, id: string, n: number): Promise
   const load = await page.evaluate(() => performance.now())
   void target
 
-  await profileStart(page)
-  const openStaff = await openDrawer(page, 'worker', 'drawer-row', n)
-  await profileStop(page, `open-staff-${n}`)
-  await profileStart(page)
-  const typeCount = await typeInto(page, drawerPanel(page).locator('[data-test=row-num]').last(), '12345678901234567890')
-  await profileStop(page, `type-count-${n}`)
+  const openStaff = await profiled(page, `open-staff-${n}`, () => openDrawer(page, 'worker', 'drawer-row', n))
+  const typeCount = await profiled(page, `type-count-${n}`, () => typeInto(page, drawerPanel(page).locator('[data-test=row-num]').last(), '12345678901234567890'))
   await closeDrawer(page)
 
   const openConcrete = await openDrawer(page, 'concrete', 'drawer-block', n)
   const typeBlock = await typeInto(page, drawerPanel(page).locator('[data-test=drawer-block]').last().locator('[data-field="usedPart"] input'), '最后一块的浇筑部位写二十个字符了吧！')
 
   await beatStart(page)
-  await profileStart(page)
-  const confirm = await page.evaluate(async () => {
+  const confirm = await profiled(page, `confirm-${n}`, () => page.evaluate(async () => {
     const panel = [...document.querySelectorAll<HTMLElement>('.form-drawer')].find((el) => el.offsetParent !== null)!
     const button = [...panel.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!
     const start = performance.now()
@@ -203,28 +144,14 @@ async function measure(page: Page, base: string, id: string, n: number): Promise
       if (panel.style.display === 'none') break
     }
     return performance.now() - start
-  })
-  await profileStop(page, `confirm-${n}`)
+  }))
   const confirmTask = await beatStop(page)
   await drawerPanel(page).waitFor({ state: 'hidden' })
 
   const typeRemark = await typeInto(page, frame(page).locator('[data-field="precautions"] textarea'), '问题与处理措施，输入二十个字符的一段话。')
 
   await beatStart(page)
-  await profileStart(page)
-  const saveSent = page.waitForResponse((response) => response.url().includes('/engr/engrSideStationInfo/save'))
-  const clicked = await page.evaluate(() => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.bottom-bar button')].find((b) => b.textContent?.trim() === '资料提交')!
-    const start = performance.now()
-    button.click()
-    return start
-  })
-  await saveSent
-  const submit = await page.evaluate((start) => {
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/engr/engrSideStationInfo/save')).pop()
-    return entry ? entry.startTime - start : NaN
-  }, clicked)
-  await profileStop(page, `submit-${n}`)
+  const submit = await profiled(page, `submit-${n}`, () => submitToRequest(page, '/engr/engrSideStationInfo/save'))
   const submitTask = await beatStop(page)
   await page.waitForTimeout(1800)
 
@@ -232,80 +159,52 @@ async function measure(page: Page, base: string, id: string, n: number): Promise
 }
 
 async function main(): Promise<void> {
-  build()
+  buildApp(outDir)
   const server = await createDevServer({ staticDir: outDir })
   const browser = await launchChromium()
   try {
-    const login = await (await fetch(`${server.url}/supervise_out/engr/api/userLogin?account=13800000000&passWord=qelvar123&loginType=2`)).json()
-    const token = String(login.result.Token)
+    const login = await demoLogin(server.url)
+    const token = login.Token
     const profile = await call<Record<string, unknown>>(server.url, token, 'GET', '/engr/api/userInfo')
-    const userInfo = { ...login.result, ...profile.result }
+    const session: BenchSession = { browser, baseUrl: server.url, token, userInfo: { ...login, ...profile.result }, cpuSlowdown: CPU_SLOWDOWN }
     const ids = new Map<number, string>()
     for (const n of SIZES) ids.set(n, await storeRecord(server.url, token, n))
 
     const results = new Map<number, Figures>()
     for (const n of SIZES) {
-      const context = await browser.newContext({
-        ...phoneContextOptions(),
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: server.url,
-              localStorage: [
-                { name: 'X-Access-Token', value: token },
-                { name: 'userInfo', value: JSON.stringify(userInfo) },
-                { name: 'isCamera', value: 'true' },
-              ],
-            },
-          ],
-        },
-      })
-      await context.addInitScript({ content: BEAT_SCRIPT })
-      const page = await context.newPage()
-      page.setDefaultTimeout(60_000)
-      page.on('pageerror', (error) => console.error('page error:', error.message))
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      sessions.set(page, cdp)
+      const { context, page } = await signedInPage(session)
       // A first visit compiles and caches the chunks; the measured one follows.
       await measure(page, server.url, ids.get(n)!, n).catch(() => undefined)
       results.set(n, await measure(page, server.url, ids.get(n)!, n))
       await context.close()
     }
 
-    const f = (value: number) => `${value.toFixed(0).padStart(6)} ms`
-    const b = (beat: Beat) => `${beat.task ? beat.task.toFixed(0) : '-'} / ${beat.event.toFixed(0)} ms`
-    const goal = (ok: boolean) => (ok ? 'met' : 'missed')
     console.log(`record form benchmark: pouring form, production build, CPU slowed ${CPU_SLOWDOWN}x`)
-    console.log('tasks: longest long task (Long Tasks API, "-" = none over 50 ms) / longest input-event handling')
-    console.log(`${''.padEnd(44)}${SIZES.map((n) => `${n} rows`.padStart(16)).join('')}`)
-    const line = (label: string, pick: (r: Figures) => string) =>
-      console.log(`${label.padEnd(44)}${SIZES.map((n) => pick(results.get(n)!).padStart(16)).join('')}`)
-    line('load to filled form', (r) => f(r.load))
-    line('open staff drawer', (r) => f(r.openStaff))
-    line('open concrete drawer', (r) => f(r.openConcrete))
-    line('tasks typing into the last block', (r) => b(r.typeBlock))
-    line("tasks typing the last row's count", (r) => b(r.typeCount))
-    line('tasks typing "问题与处理措施"', (r) => b(r.typeRemark))
-    line('"确定" to section stored', (r) => f(r.confirm))
-    line('tasks in "确定"', (r) => b(r.confirmTask))
-    line('"资料提交" to the request', (r) => f(r.submit))
-    line('tasks in the submit', (r) => b(r.submitTask))
+    printBySize(SIZES, results, [
+      ['load to filled form', (r) => ms(r.load)],
+      ['open staff drawer', (r) => ms(r.openStaff)],
+      ['open concrete drawer', (r) => ms(r.openConcrete)],
+      ['tasks typing into the last block', (r) => tasks(r.typeBlock)],
+      ["tasks typing the last row's count", (r) => tasks(r.typeCount)],
+      ['tasks typing "问题与处理措施"', (r) => tasks(r.typeRemark)],
+      ['"确定" to section stored', (r) => ms(r.confirm)],
+      ['tasks in "确定"', (r) => tasks(r.confirmTask)],
+      ['"资料提交" to the request', (r) => ms(r.submit)],
+      ['tasks in the submit', (r) => tasks(r.submitTask)],
+    ])
 
     const small = results.get(SIZES[0])!
     const large = results.get(SIZES[1])!
-    const tasks = SIZES.flatMap((n) => {
+    printTaskGoal(SIZES.flatMap((n) => {
       const r = results.get(n)!
-      return [r.typeBlock, r.typeCount, r.typeRemark, r.confirmTask, r.submitTask].map((beat) => beat.task)
-    })
-    console.log(`\nno task over 50 ms while typing, in "确定" or the submit: ${goal(Math.max(...tasks) <= 50)} (worst ${Math.max(...tasks).toFixed(0)} ms)`)
-    console.log(`opening under 1 s: ${goal(Math.max(large.openStaff, large.openConcrete) < 1000)}`)
+      return [r.typeBlock, r.typeCount, r.typeRemark, r.confirmTask, r.submitTask]
+    }))
+    console.log(`opening under 1 s: ${verdict(Math.max(large.openStaff, large.openConcrete) < 1000)}`)
     console.log(
-      `opening linear (200 rows <= 12x 20): staff ${(large.openStaff / small.openStaff).toFixed(1)}x, concrete ${(large.openConcrete / small.openConcrete).toFixed(1)}x: ${goal(large.openStaff <= 12 * small.openStaff && large.openConcrete <= 12 * small.openConcrete)}`,
+      `opening linear (200 rows <= 12x 20): staff ${(large.openStaff / small.openStaff).toFixed(1)}x, concrete ${(large.openConcrete / small.openConcrete).toFixed(1)}x: ${verdict(large.openStaff <= 12 * small.openStaff && large.openConcrete <= 12 * small.openConcrete)}`,
     )
 
-    await benchSupervisionLog({ browser, baseUrl: server.url, token, userInfo, cpuSlowdown: CPU_SLOWDOWN })
+    await benchSupervisionLog(session)
   } finally {
     await browser.close()
     await server.close()

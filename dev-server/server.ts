@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { EnvelopeError, fail } from './envelope.ts'
 import { DevState } from './state.ts'
+import { SEEDS } from './data/index.ts'
 import { mainAreas } from './main/index.ts'
 import { forumAreas } from './forum/index.ts'
 import type { AreaModule } from './context.ts'
@@ -88,7 +89,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return reply.status(status).send(fail(refusalText(status), status))
   })
 
-  const state = new DevState()
+  const state = new DevState(SEEDS)
   const announce = options.announce ?? (() => {})
   const appOrigins = options.appOrigins ?? []
   let testHooks: FastifyInstance | null = null

@@ -33,8 +33,4 @@ export const settings = {
   member,
   /** The further seeded members of the demo user's project. */
   seeded,
-  // The demo account's fields under their earlier names.
-  demoPhone: demo.phone,
-  demoPassword: demo.password,
-  demoName: demo.name,
 }

@@ -4,7 +4,7 @@
  */
 import { settings } from '../settings.ts'
 import type { DevUser } from '../model/users.ts'
-import { SAMPLE_LOGO_PATH } from '../model/files.ts'
+import { SAMPLE_LOGO_PATH } from './files.ts'
 import { forumUserIdOf } from '../model/forum-ids.ts'
 import type { DevState } from '../state.ts'
 

@@ -1,5 +1,5 @@
 /** The seed app-information record: sample agreement, privacy and change-note texts. */
-import type { AppInfoRecord } from '../main/common-data.ts'
+import type { AppInfo } from '../../src/common/js/api/types.ts'
 
 /** Where the main API serves the update package (inside its scope), and its full path on this server. */
 export const PACKAGE_ROUTE = '/app-release/qelvar.apk'
@@ -25,7 +25,7 @@ const CHANGE_NOTES = `<p>1. 监理日志支持按日期范围生成文档；</p>
 const IOS_CHANGE_NOTES = `<p>1. 适配新版系统；</p>
 <p>2. 优化项目列表加载速度。</p>`
 
-export function seedAppInfo(): AppInfoRecord {
+export function seedAppInfo(): Required<AppInfo> {
   return {
     // The installed version, so that no update is offered until a test asks for one.
     edition: '1.0.68',

@@ -4,6 +4,7 @@
  * needs no binary files.
  */
 import { deflateSync } from 'node:zlib'
+import { SERVICE_AVATAR_PATH } from '../model/chat.ts'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -55,9 +56,6 @@ export function discPng(size: number, fg: Rgb, bg: Rgb): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-
-/** The customer-service avatar's stored path (the app's default `VITE_SERVICE_AVATAR_URL`). */
-export const SERVICE_AVATAR_PATH = 'avatar/service.png'
 
 /** Stored paths of the seeded question photos. */
 export const SEED_PHOTO_PATHS = ['forum/seed-1.png', 'forum/seed-2.png', 'forum/seed-3.png', 'forum/seed-4.png'] as const

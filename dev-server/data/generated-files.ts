@@ -9,18 +9,7 @@ import type { FileTabType } from '../../src/common/js/routes.ts'
 import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID } from './accounts.ts'
-
-export interface SeededFile {
-  id?: string
-  projectId: string
-  type: FileTabType
-  method: GenerateMethod
-  /** Ascending. */
-  days: string[]
-  operator: string
-  operatorId: string
-  createTime: string
-}
+import type { SeededFile } from '../model/generated-files.ts'
 
 const DAY = 86_400_000
 

@@ -10,7 +10,7 @@ import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID, SEEDED_MEMBERS } from './accounts.ts'
 import type { Kept, SeededRecords, StoredDailyLog, StoredPatrol, StoredSideStation } from '../model/records.ts'
-import { SAMPLE_LOGO_PATH } from '../model/files.ts'
+import { SAMPLE_LOGO_PATH } from './files.ts'
 import { seedSideStations } from './side-stations.ts'
 import { seedPatrols } from './patrols.ts'
 

@@ -7,12 +7,13 @@
  * is dropped, and a picture that is not in the forum file store is left out.
  */
 import type { AreaModule } from '../context.ts'
-import { EnvelopeError, fail, ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
 import { body, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { forumStaticBase, isAppOrigin, isForumStaticUrl } from '../http/origin.ts'
 import { dateTimeText } from '../http/dates.ts'
-import { findUserByPhone, requireForumUser, type DevUser } from '../model/users.ts'
+import { hookUser } from '../http/test-hooks.ts'
+import { requireForumUser } from '../model/users.ts'
 import { findForumUser } from '../model/forum-people.ts'
 import {
   addSocket,
@@ -30,14 +31,6 @@ import {
   userRow,
   type ChatRow,
 } from '../model/chat.ts'
-import { settings } from '../settings.ts'
-import type { DevState } from '../state.ts'
-
-function hookUser(state: DevState, phone: unknown): DevUser {
-  const user = findUserByPhone(state, text(phone) || settings.demo.phone)
-  if (!user) throw new EnvelopeError('用户不存在')
-  return user
-}
 
 export const chatArea: AreaModule = ({ api, state, testHooks, appOrigins }) => {
   api.get('/forum/forumChatRoom/userChatLog', async (req) => {

@@ -8,12 +8,12 @@ import { EnvelopeError, TOKEN_INVALID, ok } from '../envelope.ts'
 import { body, queryText, text } from '../http/fields.ts'
 import { sendStoredFile, staticPathOf, storeUpload } from '../http/uploads.ts'
 import { readStoredFile } from '../model/files.ts'
-import { findUserByPhone, issueForumToken, mainUserOf, requireForumUser } from '../model/users.ts'
-import { settings } from '../settings.ts'
-import { forumProfileOf, rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
+import { hookUser } from '../http/test-hooks.ts'
+import { issueForumToken, mainUserOf, requireForumUser } from '../model/users.ts'
+import { rememberForumLogin, saveForumProfile } from '../model/forum-people.ts'
 import { setUnreadCount, unreadCount } from '../model/forum.ts'
-
-export { forumProfileOf }
+import { forumUserIdOf } from '../model/forum-ids.ts'
+import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 export const forumArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/auth/login', async (req) => {
@@ -48,19 +48,18 @@ export const forumArea: AreaModule = ({ api, state, testHooks }) => {
 
   /** A user's forum user id (made anew by every server): ?phone= (the demo user when none). */
   testHooks?.get('/forum/user-id', async (req) => {
-    const user = findUserByPhone(state, queryText(req, 'phone') || settings.demo.phone)
-    if (!user) throw new EnvelopeError('用户不存在')
+    const user = hookUser(state, queryText(req, 'phone'))
     return { userId: user.forumUserId }
   })
 
   /** Makes a user's unread notices number `count`: { phone?, count } (the demo user when no phone). */
   testHooks?.post('/forum/unread', async (req) => {
     const fields = body(req)
-    const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
-    if (!user) throw new EnvelopeError('用户不存在')
+    const user = hookUser(state, fields.phone)
     const count = Number.parseInt(text(fields.count), 10)
     if (!Number.isFinite(count) || count < 0) throw new EnvelopeError('count 应为非负整数')
-    setUnreadCount(state, user.forumUserId, count)
+    // The added notices are likes by the second member.
+    setUnreadCount(state, user.forumUserId, count, forumUserIdOf(state, MEMBER_USER_ID))
     return { ok: true, count }
   })
 }

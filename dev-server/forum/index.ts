@@ -1,13 +1,16 @@
 /**
- * The forum service's areas, mirroring the forum modules of the API catalogue
- * (src/common/js/api/forum.ts, chat.ts → dev-server/forum/<area>.ts); the
- * forum module's calls are served by forum.ts (login, profile, files, unread
- * count), problems.ts (questions, answers, replies) and notices.ts.
+ * The forum service's areas, one module per forum module of the API catalogue
+ * (src/common/js/api/<area>.ts → dev-server/forum/<area>.ts), one line each.
  */
 import type { AreaModule } from '../context.ts'
 import { forumArea } from './forum.ts'
-import { problemsArea } from './problems.ts'
-import { noticesArea } from './notices.ts'
+import { forumProblemsArea } from './forum-problems.ts'
+import { forumNoticesArea } from './forum-notices.ts'
 import { chatArea } from './chat.ts'
 
-export const forumAreas: AreaModule[] = [forumArea, problemsArea, noticesArea, chatArea]
+export const forumAreas: AreaModule[] = [
+  forumArea,
+  forumProblemsArea,
+  forumNoticesArea,
+  chatArea,
+]

@@ -17,7 +17,7 @@ export type AppInfoRecord = Required<AppInfo> & Record<string, unknown>
 /** 512 KB: small enough for tests, big enough for several progress events. */
 export const PACKAGE_SIZE = 512 * 1024
 
-const appInfoSlice = defineSlice('app-info', seedAppInfo)
+const appInfoSlice = defineSlice('app-info', (): AppInfoRecord => seedAppInfo())
 
 /** Weather by `projectId`. */
 const weatherSlice = defineSlice('weather', () => new Map<string, WeatherInfo>())

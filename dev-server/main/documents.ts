@@ -8,8 +8,9 @@ import { EnvelopeError, ok } from '../envelope.ts'
 import { body, fieldsOf, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
+import { hookProject } from '../http/test-hooks.ts'
 import type { GenerateMethod } from '../../src/common/js/api/types.ts'
-import { findPost, findProject, isProjectAdmin, requireMemberProject, NOT_FOUND, type DevProject } from '../model/projects.ts'
+import { findPost, isProjectAdmin, requireMemberProject, NOT_FOUND, type DevProject } from '../model/projects.ts'
 import { findUser, requireMainUser, type DevUser } from '../model/users.ts'
 import { removeRecord, replaceProjectRecords, type SeededRecords, type StoredPatrol, type StoredSideStation } from '../model/records.ts'
 import { unlinkRecord } from '../model/project-checks.ts'
@@ -207,12 +208,6 @@ export const documentsArea: AreaModule = ({ api, state, testHooks }) => {
 
   if (!testHooks) return
 
-  function projectOf(projectId: unknown): DevProject {
-    const project = findProject(state, text(projectId))
-    if (!project) throw new EnvelopeError(NOT_FOUND)
-    return project
-  }
-
   /**
    * Replaces every record of a project:
    * { projectId, records: [{ tab, id?, type?, title?, target?, reportDate?, isReview?, isSignature?,
@@ -221,7 +216,7 @@ export const documentsArea: AreaModule = ({ api, state, testHooks }) => {
    */
   testHooks.post('/records/resources', async (req) => {
     const fields = body(req)
-    const project = projectOf(fields.projectId)
+    const project = hookProject(state, fields.projectId)
     const given = Array.isArray(fields.records) ? fields.records.map(fieldsOf) : []
     const today = dateText(new Date())
     const records: SeededRecords = { dailyLogs: [], patrols: [], sideStations: [] }
@@ -252,7 +247,7 @@ export const documentsArea: AreaModule = ({ api, state, testHooks }) => {
 
   /** The project's records as the lists answer them, each with its `tab`: ?projectId= */
   testHooks.get('/records/resources', async (req) => {
-    const project = projectOf(queryText(req, 'projectId'))
+    const project = hookProject(state, queryText(req, 'projectId'))
     return { records: listedRecordsOf(state, project.projectId).map(({ kind, row }) => ({ tab: kind.value, ...row })) }
   })
 
@@ -263,7 +258,7 @@ export const documentsArea: AreaModule = ({ api, state, testHooks }) => {
    */
   testHooks.post('/documents/files', async (req) => {
     const fields = body(req)
-    const project = projectOf(fields.projectId)
+    const project = hookProject(state, fields.projectId)
     const given = (Array.isArray(fields.files) ? fields.files.map(fieldsOf) : []).map(
       (f): TestFile => ({
         id: text(f.id) || undefined,
@@ -284,7 +279,7 @@ export const documentsArea: AreaModule = ({ api, state, testHooks }) => {
 
   /** The project's generated documents as kept: ?projectId= */
   testHooks.get('/documents/files', async (req) => {
-    const project = projectOf(queryText(req, 'projectId'))
+    const project = hookProject(state, queryText(req, 'projectId'))
     return { files: filesOf(state, project.projectId) }
   })
 

@@ -16,6 +16,7 @@ import { requireMainUser } from '../model/users.ts'
 import { addRecord, recordsSlice, replaceRecord, type StoredPatrol } from '../model/records.ts'
 import { BAD_PATROL_TYPE, ownFieldsOf, patrolKindOf, reportDateOf } from '../model/patrols.ts'
 import { defineSlice, type DevState } from '../state.ts'
+import { jsonCopy } from '../http/test-hooks.ts'
 import { seedCommonProblems } from '../data/common-problems.ts'
 import { seedInspectTypes } from '../data/inspect-types.ts'
 
@@ -42,10 +43,6 @@ function patrolById(state: DevState, id: string): StoredPatrol | undefined {
   return id ? state.get(recordsSlice).patrols.find((r) => r.id === id) : undefined
 }
 
-function copyOf<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
-}
-
 /** Names the server gives a record in the lists: a dangerous-works record its category's name, any other its target. */
 function titleOf(state: DevState, record: Record<string, unknown>): string {
   const code = text(record.inspectType)
@@ -57,7 +54,7 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
   // Without `id` a new record of the body's project; with it, that record saved over (its kind and project stay).
   api.post('/engr/engrPatrolInfo/add', async (req) => {
     const fields = body(req)
-    state.get(probeSlice).lastSave = copyOf(req.body ?? null)
+    state.get(probeSlice).lastSave = jsonCopy(req.body)
     const user = requireMainUser(state, req)
     const id = text(fields.id)
     const earlier = id ? patrolById(state, id) : undefined
@@ -89,7 +86,7 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
     const record = patrolById(state, queryText(req, 'id'))
     if (!record) throw new EnvelopeError(NOT_FOUND)
     requireMemberProject(state, user, record.projectId)
-    return ok(copyOf(record))
+    return ok(jsonCopy(record))
   })
 
   // Entries whose name holds the text exactly as typed (case and all), in the dictionary's order.
@@ -105,7 +102,7 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
     requireMainUser(state, req)
     const probe = state.get(probeSlice)
     if (probe.categoriesRefusal !== null) throw new EnvelopeError(probe.categoriesRefusal)
-    return ok(copyOf(probe.categories))
+    return ok(jsonCopy(probe.categories))
   })
 
   if (!testHooks) return
@@ -118,7 +115,7 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
   testHooks.post('/patrol/categories', async (req) => {
     const fields = body(req)
     const probe = state.get(probeSlice)
-    probe.categories = Array.isArray(fields.categories) ? (copyOf(fields.categories) as InspectCategory[]) : seedInspectTypes()
+    probe.categories = Array.isArray(fields.categories) ? (jsonCopy(fields.categories) as InspectCategory[]) : seedInspectTypes()
     probe.categoriesRefusal = 'fail' in fields ? text(fields.fail) || '查询失败' : null
     return { ok: true, count: probe.categories.length }
   })
@@ -137,5 +134,5 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
   testHooks.get('/patrol/last-save', async () => ({ body: state.get(probeSlice).lastSave }))
 
   /** A patrol record as kept: ?id= → { record } (null when there is none). */
-  testHooks.get('/patrol/record', async (req) => ({ record: copyOf(patrolById(state, queryText(req, 'id'))) ?? null }))
+  testHooks.get('/patrol/record', async (req) => ({ record: jsonCopy(patrolById(state, queryText(req, 'id'))) ?? null }))
 }

@@ -9,8 +9,9 @@ import { EnvelopeError, ok } from '../envelope.ts'
 import { body, fieldsOf, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateTimeText } from '../http/dates.ts'
+import { hookProject } from '../http/test-hooks.ts'
 import type { PatrolRecord } from '../../src/common/js/api/types.ts'
-import { findProject, isProjectAdmin, requireMemberProject, NOT_FOUND, type DevProject } from '../model/projects.ts'
+import { isProjectAdmin, requireMemberProject, NOT_FOUND, type DevProject } from '../model/projects.ts'
 import { findUser, requireMainUser, type DevUser } from '../model/users.ts'
 import { findRecord, removeRecord, type StoredPatrol } from '../model/records.ts'
 import {
@@ -154,8 +155,7 @@ export const projectChecksArea: AreaModule = ({ api, state, testHooks }) => {
    */
   testHooks.post('/checks', async (req) => {
     const fields = body(req)
-    const project = findProject(state, text(fields.projectId))
-    if (!project) throw new EnvelopeError(NOT_FOUND)
+    const project = hookProject(state, fields.projectId)
     const links: CheckLink[] = []
     const checks = (Array.isArray(fields.checks) ? fields.checks.map(fieldsOf) : []).map((c): StoredCheck => {
       const userId = 'userId' in c ? text(c.userId) : project.manageId

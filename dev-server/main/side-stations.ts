@@ -26,6 +26,7 @@ import {
 } from '../model/side-stations.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { dateTimeText } from '../http/dates.ts'
+import { TestRefusals, jsonCopy } from '../http/test-hooks.ts'
 import { DEMO_USER_ID } from '../data/accounts.ts'
 
 /** The canned recognition answer (a delivery note of the sample kind); `expectUsage` comes as a number, as the server may send it. */
@@ -44,30 +45,15 @@ export const NOT_OWN_FILE = '图片不存在'
 export const KIND_CHANGED = '旁站类型不能修改'
 
 /** Calls a test can make fail once. */
-const REFUSABLE = ['save', 'queryById', 'list', 'getSet', 'saveSet', 'identify'] as const
-type Refusable = (typeof REFUSABLE)[number]
+const refusals = new TestRefusals('side-station', ['save', 'queryById', 'list', 'getSet', 'saveSet', 'identify'])
 
-/** Test-only state: what the next calls answer and what the last ones received. */
+/** Test-only state: what the next recognition answers and what the last calls received. */
 interface Probe {
   nextIdentify: { result: IdentifyResult | null } | { refuse: string } | null
-  refuseNext: Partial<Record<Refusable, string>>
   last: { save: unknown; saveSet: unknown; identify: unknown }
 }
 
-const probeSlice = defineSlice<Probe>('side-station-probe', () => ({ nextIdentify: null, refuseNext: {}, last: { save: null, saveSet: null, identify: null } }))
-
-function refusedByTest(state: DevState, call: Refusable): void {
-  const probe = state.get(probeSlice)
-  const message = probe.refuseNext[call]
-  if (message === undefined) return
-  delete probe.refuseNext[call]
-  throw new EnvelopeError(message)
-}
-
-/** A copy as received, for the hooks (the body itself belongs to the request). */
-function copyOf(value: unknown): unknown {
-  return value === undefined ? null : JSON.parse(JSON.stringify(value))
-}
+const probeSlice = defineSlice<Probe>('side-station-probe', () => ({ nextIdentify: null, last: { save: null, saveSet: null, identify: null } }))
 
 function sideStationById(state: DevState, id: string): StoredSideStation | undefined {
   return id ? state.get(recordsSlice).sideStations.find((r) => r.id === id) : undefined
@@ -103,7 +89,7 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
 
   api.get('/engr/engrSideStationInfo/queryById', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'queryById')
+    refusals.refuseIfAsked(state, 'queryById')
     const record = sideStationById(state, queryText(req, 'id'))
     if (!record) throw new EnvelopeError(NOT_FOUND)
     requireMemberProject(state, user, record.projectId)
@@ -114,8 +100,8 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   api.post('/engr/engrSideStationInfo/save', async (req) => {
     const user = requireMainUser(state, req)
     const fields = body(req)
-    state.get(probeSlice).last.save = copyOf(req.body)
-    refusedByTest(state, 'save')
+    state.get(probeSlice).last.save = jsonCopy(req.body)
+    refusals.refuseIfAsked(state, 'save')
     const kind = sideStationKind(fields.type)
     const project = requireMemberProject(state, user, text(fields.projectId))
     const givenId = text(fields.id)
@@ -147,7 +133,7 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   // `type` "1" or "2" narrows the list to that kind; without one, both kinds.
   api.get('/engr/engrSideStationInfo/list', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'list')
+    refusals.refuseIfAsked(state, 'list')
     const project = requireMemberProject(state, user, queryText(req, 'projectId'))
     const type = queryText(req, 'type')
     const kind = type ? sideStationKind(type) : null
@@ -158,7 +144,7 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   // `result` stays null until the user's first save.
   api.get('/engr/engrUserSideStationSet/getSet', async (req) => {
     const user = requireMainUser(state, req)
-    refusedByTest(state, 'getSet')
+    refusals.refuseIfAsked(state, 'getSet')
     const kept = settingsOf(state, user.UserId)
     return ok(kept ? settingsAnswer(kept) : null)
   })
@@ -167,8 +153,8 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   api.post('/engr/engrUserSideStationSet/saveSet', async (req) => {
     const user = requireMainUser(state, req)
     const fields = body(req)
-    state.get(probeSlice).last.saveSet = copyOf(req.body)
-    refusedByTest(state, 'saveSet')
+    state.get(probeSlice).last.saveSet = jsonCopy(req.body)
+    refusals.refuseIfAsked(state, 'saveSet')
     const kept = settingsOf(state, user.UserId)
     const givenId = text(fields.id)
     if (givenId && kept?.id !== givenId) throw new EnvelopeError(NOT_FOUND)
@@ -183,10 +169,10 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/engr/api/getIdentify', async (req) => {
     requireMainUser(state, req)
     const params = query(req)
-    state.get(probeSlice).last.identify = copyOf(params)
+    state.get(probeSlice).last.identify = jsonCopy(params)
     if (text(params.type) !== '1') throw new EnvelopeError(BAD_IDENTIFY_TYPE)
     if (!readStoredFile(state, 'main', ownStoredPath(req, text(params.url), staticRoot))) throw new EnvelopeError(NOT_OWN_FILE)
-    refusedByTest(state, 'identify')
+    refusals.refuseIfAsked(state, 'identify')
     const probe = state.get(probeSlice)
     const next = probe.nextIdentify
     probe.nextIdentify = null
@@ -207,16 +193,10 @@ export const sideStationsArea: AreaModule = ({ api, state, testHooks }) => {
   })
 
   /** { save, saveSet, identify }: the last save body, settings body and recognition query as received (null until one came). */
-  testHooks.get('/side-station/last', async () => copyOf(state.get(probeSlice).last))
+  testHooks.get('/side-station/last', async () => jsonCopy(state.get(probeSlice).last))
 
   /** { call: "save" | "queryById" | "list" | "getSet" | "saveSet" | "identify", message? }: refuses that call once. */
-  testHooks.post('/side-station/refuse-next', async (req) => {
-    const fields = body(req)
-    const call = text(fields.call) as Refusable
-    if (!REFUSABLE.includes(call)) throw new EnvelopeError('未知的调用')
-    state.get(probeSlice).refuseNext[call] = text(fields.message) || '操作失败'
-    return { ok: true }
-  })
+  refusals.serve(testHooks, state, '/side-station/refuse-next')
 
   /** { phone?, settings: {...flags, id?} | null }: sets or removes a user's copy settings (the demo user when no phone). */
   testHooks.post('/side-station/settings', async (req) => {

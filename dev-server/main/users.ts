@@ -8,8 +8,9 @@ import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateTimeText } from '../http/dates.ts'
 import { seedNotices, type NoticeRow } from '../data/notices.ts'
 import { DEMO_USER_ID } from '../data/accounts.ts'
-import { findUserByPhone, requireMainUser, usersOf, type DevUser } from '../model/users.ts'
-import { forumProfileOf } from '../forum/forum.ts'
+import { requireMainUser, usersOf, type DevUser } from '../model/users.ts'
+import { hookUser } from '../http/test-hooks.ts'
+import { forumProfileOf } from '../model/forum-people.ts'
 import { settings } from '../settings.ts'
 import { userRecord } from './accounts.ts'
 
@@ -33,12 +34,6 @@ const NAME_LIMIT = 20
 function ownSettings(state: DevState, req: Req, id: string): DevUser {
   const user = requireMainUser(state, req)
   if (!id || id !== user.Id) throw new EnvelopeError('无权操作该用户设置')
-  return user
-}
-
-function userByPhone(state: DevState, phone: unknown): DevUser {
-  const user = findUserByPhone(state, text(phone) || settings.demo.phone)
-  if (!user) throw new EnvelopeError('用户不存在')
   return user
 }
 
@@ -89,7 +84,7 @@ export const usersArea: AreaModule = ({ api, state, testHooks }) => {
   /** Replaces a user's notices: { phone?, notices: rows (missing fields filled) } or { phone?, count }. */
   testHooks.post('/user-centre/notices', async (req) => {
     const fields = body(req)
-    const user = userByPhone(state, fields.phone)
+    const user = hookUser(state, fields.phone)
     const given = Array.isArray(fields.notices) ? (fields.notices as Partial<NoticeRow>[]) : null
     const count = positiveInt(fields.count, 0)
     const now = Date.now()
@@ -116,7 +111,7 @@ export const usersArea: AreaModule = ({ api, state, testHooks }) => {
 
   /** The feedback a user sent, bodies as they came. */
   testHooks.get('/user-centre/feedback', async (req) => {
-    const user = userByPhone(state, query(req).phone)
+    const user = hookUser(state, query(req).phone)
     return { rows: state.get(usersAreaSlice).feedback.filter((row) => row.userId === user.UserId) }
   })
 

@@ -6,7 +6,6 @@ import type { WebSocket } from '@fastify/websocket'
 import type { ChatMessage } from '../../src/common/js/api/types.ts'
 import { defineSlice, type DevState } from '../state.ts'
 import { dateTimeText } from '../http/dates.ts'
-import { SERVICE_AVATAR_PATH } from '../data/forum-pictures.ts'
 import { forumPerson } from './forum-people.ts'
 
 export type ChatRow = Required<ChatMessage>
@@ -21,6 +20,9 @@ interface ChatData {
 const chatSlice = defineSlice<ChatData>('forum-chat', () => ({ logs: new Map(), sockets: new Map(), frames: new Map() }))
 
 export const SERVICE_NAME = '客服'
+
+/** The customer-service avatar's stored path in the forum store (the app's default `VITE_SERVICE_AVATAR_URL`). */
+export const SERVICE_AVATAR_PATH = 'avatar/service.png'
 
 function chat(state: DevState): ChatData {
   return state.get(chatSlice)

@@ -1,10 +1,8 @@
 /**
  * The file stores of both servers, in memory: stored path (no leading "/") →
- * bytes. The main store starts with a sample project logo.
+ * bytes, seeded with the files of `data/files.ts`.
  */
-import { readFileSync } from 'node:fs'
-import { defineSlice, type DevState } from '../state.ts'
-import { seedForumPictures } from '../data/forum-pictures.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 
 export interface StoredFile {
   data: Buffer
@@ -13,10 +11,8 @@ export interface StoredFile {
 
 export type FileServer = 'main' | 'forum'
 
-/** A logo that seeded projects can name; served from the app's own origin, so a canvas may draw it. */
-export const SAMPLE_LOGO_PATH = 'logo/sample-logo.png'
-
-const sampleLogo = readFileSync(new URL('../data/sample-logo.png', import.meta.url))
+/** Each server's store: stored path → file. */
+export type FileStores = Record<FileServer, Map<string, StoredFile>>
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -43,10 +39,7 @@ const EXTENSIONS_BY_TYPE: Record<string, string> = {
   'application/pdf': 'pdf',
 }
 
-const filesSlice = defineSlice('files', () => ({
-  main: new Map<string, StoredFile>([[SAMPLE_LOGO_PATH, { data: sampleLogo, contentType: 'image/png' }]]),
-  forum: new Map<string, StoredFile>(seedForumPictures().map(([path, data]) => [path, { data, contentType: 'image/png' }])),
-}))
+export const filesSlice = defineSeededSlice<FileStores>('files')
 
 export function contentTypeOf(path: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''

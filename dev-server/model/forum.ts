@@ -13,13 +13,10 @@ import type {
   LinkStatus,
   ReadFlag,
 } from '../../src/common/js/api/types.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { dateTimeText } from '../http/dates.ts'
-import { seedForumPosts } from '../data/forum.ts'
 import { forumPerson } from './forum-people.ts'
-import { forumUserIdOf } from './forum-ids.ts'
-import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 export interface QuestionRecord {
   id: string
@@ -70,7 +67,7 @@ export interface ForumPosts {
   notices: NoticeRecord[]
 }
 
-export const forumPostsSlice = defineSlice<ForumPosts>('forum-posts', (state) => seedForumPosts(state))
+export const forumPostsSlice = defineSeededSlice<ForumPosts>('forum-posts')
 
 export const EMPTY_CONTENT = '请输入内容'
 
@@ -429,11 +426,11 @@ export function replyToNotice(state: DevState, viewerId: string, id: string, con
   notice.status = '2'
 }
 
-/** Makes exactly `count` of the user's notices unread: extra ones are marked read, missing ones are added as likes. */
-export function setUnreadCount(state: DevState, userId: string, count: number): void {
+/** Makes exactly `count` of the user's notices unread: extra ones are marked read, missing ones are added as likes from `fromUserId`. */
+export function setUnreadCount(state: DevState, userId: string, count: number, fromUserId: string): void {
   const unread = myNotices(state, userId).filter((n) => n.readFlag === '1')
   for (const n of unread.slice(count)) n.readFlag = '2'
   for (let i = unread.length; i < count; i++) {
-    addNotice(state, { toUserId: userId, fromUserId: forumUserIdOf(state, MEMBER_USER_ID), linkType: '1', content: '', problemId: '', targetId: '' })
+    addNotice(state, { toUserId: userId, fromUserId, linkType: '1', content: '', problemId: '', targetId: '' })
   }
 }

@@ -6,9 +6,8 @@
  */
 import type { GenerateMethod, GeneratedFile } from '../../src/common/js/api/types.ts'
 import type { FileTabType } from '../../src/common/js/routes.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
-import { seedGeneratedFiles, type SeededFile } from '../data/generated-files.ts'
 import { storeFile, storedPathFor } from './files.ts'
 import { makePdf, type DocumentText } from './pdf-documents.ts'
 import { listedRecordsOf, tabKind, type TabKind } from './resources.ts'
@@ -29,6 +28,19 @@ export interface StoredGeneratedFile extends GeneratedFile {
   operatorId: string
   createTime: string
   url: string
+}
+
+/** A document before it has its stored path: one of the seed (made into a real PDF when the slice seeds) or one a generation made. */
+export interface SeededFile {
+  id?: string
+  projectId: string
+  type: FileTabType
+  method: GenerateMethod
+  /** Ascending. */
+  days: string[]
+  operator: string
+  operatorId: string
+  createTime: string
 }
 
 /** The last generation call as it arrived, for tests. */
@@ -86,10 +98,10 @@ async function storePdf(state: DevState, path: string, text: DocumentText): Prom
   storeFile(state, 'main', path, await makePdf(text), 'application/pdf')
 }
 
-function seeded(state: DevState): FileData {
+function seeded(seed: readonly SeededFile[], state: DevState): FileData {
   const files: StoredGeneratedFile[] = []
   const pdfs: Promise<void>[] = []
-  for (const file of seedGeneratedFiles()) {
+  for (const file of seed) {
     const kind = tabKind(file.type)
     const url = storedPdfPath(state, file.projectId, kind, file.days)
     files.push(fileRow(state, file, url))
@@ -118,7 +130,7 @@ function fileRow(state: DevState, file: SeededFile, url: string): StoredGenerate
   }
 }
 
-export const generatedFilesSlice = defineSlice<FileData>('generated-files', seeded)
+export const generatedFilesSlice = defineSeededSlice('generated-files', seeded)
 
 /** Resolves once the seeded documents' PDFs are in the file store. */
 export function documentsReady(state: DevState): Promise<void> {

@@ -3,8 +3,7 @@
  * them. Which records belong to a check is the server's: here a list of links.
  */
 import type { ProjectCheck } from '../../src/common/js/api/types.ts'
-import { defineSlice, type DevState } from '../state.ts'
-import { seedProjectChecks } from '../data/project-checks.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 
 export interface StoredCheck extends ProjectCheck {
   id: string
@@ -19,13 +18,13 @@ export interface CheckLink {
   recordId: string
 }
 
-interface CheckData {
+export interface CheckData {
   /** Oldest first. */
   checks: StoredCheck[]
   links: CheckLink[]
 }
 
-export const projectChecksSlice = defineSlice<CheckData>('project-checks', () => seedProjectChecks())
+export const projectChecksSlice = defineSeededSlice<CheckData>('project-checks')
 
 export function checksOf(state: DevState, projectId: string): StoredCheck[] {
   return state.get(projectChecksSlice).checks.filter((c) => c.projectId === projectId)

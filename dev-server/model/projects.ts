@@ -4,9 +4,8 @@
  * app's pages assume, so a button shown wrongly meets a refusal.
  */
 import type { ProjectRecord, UserPost } from '../../src/common/js/api/types.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
-import { seedPosts, seedProjects } from '../data/projects.ts'
 import { findUser, type DevUser } from './users.ts'
 
 /** The project record with every field the main API keeps. */
@@ -18,13 +17,13 @@ export type DevUserPost = { [K in keyof UserPost]-?: NonNullable<UserPost[K]> } 
   userId: string
 }
 
-interface ProjectData {
+export interface ProjectData {
   /** Newest first, the order of the project list. */
   projects: DevProject[]
   posts: DevUserPost[]
 }
 
-export const projectsSlice = defineSlice<ProjectData>('projects', () => ({ projects: seedProjects(), posts: seedPosts() }))
+export const projectsSlice = defineSeededSlice<ProjectData>('projects')
 
 export function findProject(state: DevState, projectId: string): DevProject | undefined {
   return state.get(projectsSlice).projects.find((p) => p.projectId === projectId)

@@ -5,10 +5,9 @@
  * when a form is submitted.
  */
 import type { DailyLogRecord, PatrolRecord, ReportLogEntry, SideStationRecord } from '../../src/common/js/api/types.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { EnvelopeError, NOT_FOUND } from '../envelope.ts'
 import { dateTimeText } from '../http/dates.ts'
-import { seedRecords } from '../data/records.ts'
 
 /** What the server keeps with every record, whatever its kind. */
 export interface Kept {
@@ -95,7 +94,8 @@ function withReportLog(seeded: SeededRecords): RecordData {
   return { ...seeded, reportLog: entries }
 }
 
-export const recordsSlice = defineSlice<RecordData>('records', () => withReportLog(seedRecords()))
+/** Seeded with records; the report log starts with one entry per seeded record. */
+export const recordsSlice = defineSeededSlice('records', withReportLog)
 
 /** A record to keep; the server gives the id and the save time unless they are set. */
 export type NewRecord<K extends RecordTable> = Omit<RecordTables[K], 'id' | 'createTime'> & Partial<Pick<Kept, 'id' | 'createTime'>>

@@ -6,9 +6,8 @@
 import type { SectionRow, UserSideStationSet } from '../../src/common/js/api/types.ts'
 import { EnvelopeError } from '../envelope.ts'
 import { text, type Fields } from '../http/fields.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { keptListRows, type ListRowSpec } from './section-rows.ts'
-import { seedSideStationSettings } from '../data/side-stations.ts'
 import type { StoredSideStation } from './records.ts'
 
 export type SideStationKind = StoredSideStation['type']
@@ -85,7 +84,7 @@ export interface KeptSideStationSet extends UserSideStationSet {
   userId: string
 }
 
-export const sideStationSetsSlice = defineSlice<KeptSideStationSet[]>('side-station-sets', seedSideStationSettings)
+export const sideStationSetsSlice = defineSeededSlice<KeptSideStationSet[]>('side-station-sets')
 
 export function settingsOf(state: DevState, userId: string): KeptSideStationSet | undefined {
   return state.get(sideStationSetsSlice).find((set) => set.userId === userId)

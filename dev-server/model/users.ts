@@ -5,9 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { UserInfo } from '../../src/common/js/api/types.ts'
-import { defineSlice, type DevState } from '../state.ts'
+import { defineSeededSlice, type DevState } from '../state.ts'
 import { EnvelopeError, TOKEN_INVALID } from '../envelope.ts'
-import { seedUsers } from '../data/accounts.ts'
 import { forumUserIdOf } from './forum-ids.ts'
 
 type Known<T, K extends keyof T> = { [P in K]-?: NonNullable<T[P]> }
@@ -27,8 +26,9 @@ interface UserData {
   forumTokens: Map<string, string>
 }
 
-export const usersSlice = defineSlice<UserData>('users', (state) => ({
-  users: seedUsers(state),
+/** Seeded with the accounts; no token is live after a reset. */
+export const usersSlice = defineSeededSlice('users', (users: DevUser[]): UserData => ({
+  users,
   mainTokens: new Map(),
   forumTokens: new Map(),
 }))

@@ -6,7 +6,7 @@ const SPLASH = 'pages/splash/index'
 
 /** A session token the local server accepts, as the login page would store it. */
 async function demoToken(): Promise<string> {
-  const query = new URLSearchParams({ account: settings.demoPhone, passWord: settings.demoPassword })
+  const query = new URLSearchParams({ account: settings.demo.phone, passWord: settings.demo.password })
   const response = await fetch(`${baseUrl}/supervise_out/engr/api/userLogin?${query}`)
   const body = (await response.json()) as { success: boolean; result: { Token: string } }
   if (!body.success) throw new Error('demo login failed')

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DailyLogRecord, ReportLogEntry } from '../../../../src/common/js/api/types.ts'
+import type { DailyLogRecord, PagedResult, ReportLogEntry } from '../../../../src/common/js/api/types.ts'
 import { readStoredFile } from '../../../../dev-server/model/files.ts'
+import { findRecord } from '../../../../dev-server/model/records.ts'
+import { findUser } from '../../../../dev-server/model/users.ts'
 import { Calls, NOT_FOUND, type Role } from './server-calls.ts'
 
 let calls: Calls
@@ -16,6 +18,12 @@ const save = (role: Role, body: Record<string, unknown>) => calls.post<string>(c
 const read = (role: Role, id: string) => calls.get<DailyLogRecord & { id: string }>(calls.token(role), '/engr/engrDailyPaperInfo/queryById', { id })
 const last = (role: Role, projectId: string) => calls.get<DailyLogRecord | null>(calls.token(role), '/engr/engrDailyPaperInfo/getLastInfo', { projectId })
 const linked = (role: Role, params: Record<string, string>) => calls.get<ReportLogEntry[]>(calls.token(role), '/engr/engrReportLog/getProjectIdList', params)
+
+function reportLog(role: Role, projectId: string, pageNo = 1, pageSize = 20) {
+  return calls.get<PagedResult<ReportLogEntry> & { total: number }>(calls.token(role), '/engr/engrReportLog/list', { projectId, pageNo, pageSize })
+}
+
+const check = (role: Role, projectId = 'P-DEMO-1') => calls.get(calls.token(role), '/engr/engrDailyPaperInfo/checkData', { projectId })
 
 function today(): string {
   const now = new Date()
@@ -142,5 +150,87 @@ describe('the linked records and the preview', () => {
     })
     expect(reply.code).toBe(200)
     expect((await read('manager', 'rec-log-1')).result).toMatchObject({ signature: '张总监', signatureUrl: 'logo/sample-logo.png' })
+  })
+})
+
+describe('today’s supervision log check', () => {
+  it('passes until a log of today exists for the project, then refuses', async () => {
+    await expect(check('reviewer')).resolves.toMatchObject({ code: 200 })
+    await calls.hook('/records/today-log', { projectId: 'P-DEMO-1', phone: '13800000003' })
+    await expect(check('reviewer')).resolves.toMatchObject({ code: 500, message: '今天已填写监理日志' })
+    await expect(check('manager', 'P-DEMO-2')).resolves.toMatchObject({ code: 200 })
+    expect((await reportLog('manager', 'P-DEMO-1', 1, 1)).result.records[0]).toMatchObject({ type: '1', userName: '王审阅' })
+  })
+
+  it('is refused to an outsider', async () => {
+    await expect(check('outsider')).resolves.toMatchObject({ code: 500, message: NOT_FOUND })
+  })
+
+  it('writes no log for a user outside the project', async () => {
+    const reply = await calls.hook<{ code?: number }>('/records/today-log', { projectId: 'P-DEMO-3', phone: '13800000002' })
+    expect(reply.code).toBe(500)
+    await expect(check('manager', 'P-DEMO-3')).resolves.toMatchObject({ code: 200 })
+  })
+})
+
+describe('reviewing and signing a log', () => {
+  const edit = (role: Role, body: Record<string, string>) => calls.post(calls.token(role), '/engr/engrDailyPaperInfo/edit', body)
+  const stored = (id: string) => findRecord(calls.server.state, id)?.record as unknown as Record<string, unknown>
+  /** A log of the reviewer's, one of the signer's, one of the demo user's. */
+  const setLogs = () =>
+    calls.hook('/records/resources', {
+      projectId: 'P-DEMO-1',
+      records: [
+        { tab: '1', id: 'by-reviewer', userId: 'u-review', reportDate: '2026-01-01' },
+        { tab: '1', id: 'by-signer', userId: 'u-signature', reportDate: '2026-01-01' },
+        { tab: '1', id: 'by-demo', userId: 'u-demo', reportDate: '2026-01-01' },
+        { tab: '2', id: 'a-patrol', userId: 'u-review' },
+      ],
+    })
+  const REVIEW = { isReview: '1', review: '冒名' }
+  const WITHDRAW = { isReview: '2' }
+  const SIGN = { isSignature: '1', signature: '冒名', signatureUrl: 'x.png' }
+  const CANCEL = { isSignature: '2', signature: '冒名', signatureUrl: 'x.png' }
+
+  it.each<[string, Role, string, Record<string, string>, string]>([
+    ['an ifReview holder reviews their own log', 'reviewer', 'by-reviewer', REVIEW, '操作成功'],
+    ['an ifReview holder withdraws the review of their own log', 'reviewer', 'by-reviewer', WITHDRAW, '操作成功'],
+    ['an ifReview holder does not review another’s log', 'reviewer', 'by-demo', REVIEW, '无权限操作'],
+    ['an ifReview holder does not withdraw another’s review', 'reviewer', 'by-signer', WITHDRAW, '无权限操作'],
+    ['an ifReview holder does not sign', 'reviewer', 'by-reviewer', SIGN, '无权限操作'],
+    ['an ifSignature holder signs their own log', 'signer', 'by-signer', SIGN, '操作成功'],
+    ['an ifSignature holder cancels the signature of their own log', 'signer', 'by-signer', CANCEL, '操作成功'],
+    ['an ifSignature holder does not sign another’s log', 'signer', 'by-reviewer', SIGN, '无权限操作'],
+    ['an ifSignature holder does not review', 'signer', 'by-signer', REVIEW, '无权限操作'],
+    ['the manager reviews another’s log', 'manager', 'by-reviewer', REVIEW, '操作成功'],
+    ['a director cancels another’s signature', 'director', 'by-demo', CANCEL, '操作成功'],
+    ['a "91" member signs another’s log', 'privileged', 'by-signer', SIGN, '操作成功'],
+    ['a member without the flag does not review', 'plain', 'by-demo', REVIEW, '无权限操作'],
+    ['an outsider', 'outsider', 'by-demo', REVIEW, NOT_FOUND],
+    ['nobody reviews a record that is not a log', 'manager', 'a-patrol', REVIEW, NOT_FOUND],
+  ])('%s', async (_, role, id, body, message) => {
+    await setLogs()
+    const before = { ...stored(id) }
+    await expect(edit(role, { id, ...body })).resolves.toMatchObject({ code: message === '操作成功' ? 200 : 500, message })
+    if (message !== '操作成功') expect(stored(id)).toEqual(before)
+  })
+
+  it('writes the caller’s name and signature picture, whatever the body says, and nothing else', async () => {
+    await setLogs()
+    findUser(calls.server.state, 'u-signature')!.signature = 'sign/zhao.png'
+    const before = { ...stored('by-signer') }
+    await edit('signer', { id: 'by-signer', ...SIGN, userId: 'u-demo', reportDate: '2000-01-01', remark: '改了' })
+    expect(stored('by-signer')).toEqual({ ...before, isSignature: '1', signature: '赵签章', signatureUrl: 'sign/zhao.png' })
+    await edit('signer', { id: 'by-signer', ...CANCEL })
+    expect(stored('by-signer')).toMatchObject({ isSignature: '2', signature: '赵签章' })
+    await edit('manager', { id: 'by-signer', ...REVIEW })
+    expect(stored('by-signer')).toMatchObject({ isReview: '1', review: '演示用户', isSignature: '2' })
+    await edit('manager', { id: 'by-signer', ...WITHDRAW })
+    expect(stored('by-signer')).toMatchObject({ isReview: '2', review: '演示用户' })
+  })
+
+  it.each<Record<string, string>>([{}, { isReview: '3' }, { isSignature: '' }])('refuses a body that asks no review or signature: %o', async (body) => {
+    await setLogs()
+    await expect(edit('manager', { id: 'by-demo', ...body })).resolves.toMatchObject({ code: 500, message: '参数错误' })
   })
 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../../../../dev-server/server.ts'
 import { issueForumToken, issueMainToken, usersOf } from '../../../../dev-server/model/users.ts'
-import { SAMPLE_LOGO_PATH } from '../../../../dev-server/model/files.ts'
+import { SAMPLE_LOGO_PATH } from '../../../../dev-server/data/files.ts'
 
 let server: DevServer
 let mainToken: string

@@ -1,10 +1,11 @@
 /** The user's forum notices: the list, read marks and the quick reply. */
 import type { ForumMessageLinkType } from '../../src/common/js/api/types.ts'
 import type { AreaModule } from '../context.ts'
-import { EnvelopeError, ok } from '../envelope.ts'
+import { ok } from '../envelope.ts'
 import { body, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { dateTimeText } from '../http/dates.ts'
+import { hookUser } from '../http/test-hooks.ts'
 import { findUserByPhone, requireForumUser } from '../model/users.ts'
 import { forumPostsSlice, myNotices, noticeView, readNotices, replyToNotice, type NoticeRecord } from '../model/forum.ts'
 import { settings } from '../settings.ts'
@@ -13,7 +14,7 @@ import { MEMBER_USER_ID } from '../data/accounts.ts'
 
 const LINK_TYPES = new Set(['1', '2', '3', '4', '5'])
 
-export const noticesArea: AreaModule = ({ api, state, testHooks }) => {
+export const forumNoticesArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/forumProblem/queryPageMsg', async (req) => {
     const me = requireForumUser(state, req).forumUserId
     const page = pageOf(myNotices(state, me), pageRequest(query(req)))
@@ -38,8 +39,7 @@ export const noticesArea: AreaModule = ({ api, state, testHooks }) => {
    */
   testHooks?.post('/forum/notices', async (req) => {
     const fields = body(req)
-    const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
-    if (!user) throw new EnvelopeError('用户不存在')
+    const user = hookUser(state, fields.phone)
     const data = state.get(forumPostsSlice)
     data.notices = data.notices.filter((n) => n.toUserId !== user.forumUserId)
     const rows: Fields[] = Array.isArray(fields.rows)

@@ -12,7 +12,8 @@ import { body, query, queryText, text, type Fields } from '../http/fields.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { forumStaticBase, isForumStaticUrl } from '../http/origin.ts'
 import { dateTimeText } from '../http/dates.ts'
-import { findUserByPhone, requireForumUser } from '../model/users.ts'
+import { hookUser } from '../http/test-hooks.ts'
+import { requireForumUser } from '../model/users.ts'
 import {
   addComment,
   adopt,
@@ -33,7 +34,6 @@ import {
   type CommentRecord,
   type QuestionRecord,
 } from '../model/forum.ts'
-import { settings } from '../settings.ts'
 import { FORUM_TEXT_LIMITS, characterCount } from '../../src/common/js/api/forum-text-limits.ts'
 
 /** The forum user id of the caller. */
@@ -44,12 +44,6 @@ function viewer(state: DevState, req: Req): string {
 /** A DELETE's `id`: form-encoded in the body, else in the query. */
 function deleteId(req: Req): string {
   return text(body(req).id) || queryText(req, 'id')
-}
-
-function hookUser(state: DevState, fields: Fields): string {
-  const user = findUserByPhone(state, text(fields.phone) || settings.demo.phone)
-  if (!user) throw new EnvelopeError('用户不存在')
-  return user.forumUserId
 }
 
 /** Refuses a text longer than the page that sends it lets the user type. */
@@ -70,7 +64,7 @@ function count(value: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null
 }
 
-export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
+export const forumProblemsArea: AreaModule = ({ api, state, testHooks }) => {
   api.get('/forum/forumProblem/queryMyPage', async (req) => {
     const me = viewer(state, req)
     const base = forumStaticBase(req)
@@ -153,7 +147,7 @@ export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
    */
   testHooks?.post('/forum/questions', async (req) => {
     const fields = body(req)
-    const me = hookUser(state, fields)
+    const me = hookUser(state, fields.phone).forumUserId
     const data = state.get(forumPostsSlice)
     const mine = new Set(data.questions.filter((q) => q.authorId === me).map((q) => q.id))
     data.questions = data.questions.filter((q) => !mine.has(q.id))
@@ -183,7 +177,7 @@ export const problemsArea: AreaModule = ({ api, state, testHooks }) => {
         const record: CommentRecord = {
           id: `comment-${state.nextId()}`,
           problemId: question.id,
-          authorId: hookUser(state, answer),
+          authorId: hookUser(state, answer.phone).forumUserId,
           answerId: '',
           replyToUserId: '',
           content: text(answer.content),
