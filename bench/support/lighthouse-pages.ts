@@ -59,7 +59,7 @@ async function openPage(page: Page, route: string): Promise<void> {
 }
 
 /** The workbench's acceptance chooser: the kind's form with `safetyType` added to the project query. */
-function acceptanceRoute(code: SafetyType): string {
+function acceptanceChooserRoute(code: SafetyType): string {
   const kind = SAFETY_TYPES.find((entry) => entry.code === code)
   if (!kind) throw new Error(`no acceptance kind ${code}`)
   return buildRoute(kind.route, { ...query, safetyType: kind.code })
@@ -125,8 +125,8 @@ export const LIGHTHOUSE_PAGES: LighthousePage[] = [
     signedIn: true,
   },
   { name: 'inspection', route: recordFormRoute(ROUTES.inspection, query), signedIn: true },
-  { name: 'material', route: acceptanceRoute(SafetyType.material), signedIn: true },
-  { name: 'danger', route: acceptanceRoute(SafetyType.danger), signedIn: true },
+  { name: 'material', route: acceptanceChooserRoute(SafetyType.material), signedIn: true },
+  { name: 'danger', route: acceptanceChooserRoute(SafetyType.danger), signedIn: true },
   { name: 'question form', route: questionFormRoute, signedIn: true },
   { name: 'question detail', route: forumsDetailRoute({ id: QUESTION_WITH_PHOTOS }), signedIn: true },
   { name: 'my questions', route: ROUTES.forumsMyPublish, signedIn: true },
