@@ -24,7 +24,7 @@ import {
   type MeasuresField,
   type PatrolFormName,
   type SaveContext,
-} from '@/common/js/patrol-record'
+} from './patrol-record'
 import { SafetyType } from '@/common/js/routes'
 
 /** Every field any of the six pages holds; a page uses its own. */

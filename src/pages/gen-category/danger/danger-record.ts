@@ -7,7 +7,7 @@
  */
 import type { InspectCategory, InspectItem, PatrolRecord } from '@/common/js/api/types'
 import { PatrolType, SafetyType } from '@/common/js/routes'
-import type { SaveContext } from './patrol-record'
+import type { SaveContext } from '../components/patrol-record'
 
 /** The category whose extra rows the user may add. */
 export const EXTRA_ROWS_CODE = 'INSPECT_TYPE04'
