@@ -12,18 +12,22 @@ export interface SectionDrawer {
   close: () => void
 }
 
-export interface SectionsOptions<K extends string> {
+export interface SectionsOptions<K extends string, D extends string> {
   formData: Ref<{ [key in K]?: unknown }>
   /** The drawer of each section key, as the page holds it. */
   drawer: (key: K) => SectionDrawer | null | undefined
-  /** A key that is no section (the pouring form's date line): handled here instead; true when handled. */
-  openOther?: (key: string) => boolean
+  /** A date field that the form's lines open like a section (the pouring form's date line): the day picker on it. */
+  chooseDate?: (field: D) => void
+  dateFields?: readonly D[]
 }
 
-export function useSections<K extends string>(options: SectionsOptions<K>) {
-  function handleOpenModel(key: K | string): void {
-    if (options.openOther?.(key)) return
-    options.drawer(key as K)?.open(parseSection(options.formData.value[key as K]))
+export function useSections<K extends string, D extends string = never>(options: SectionsOptions<K, D>) {
+  const isDate = (key: K | D): key is D => (options.dateFields as readonly string[] | undefined)?.includes(key) ?? false
+
+  /** Opens the drawer of a section with its parsed value, or the day picker on a date field. */
+  function handleOpenModel(key: K | D): void {
+    if (isDate(key)) options.chooseDate?.(key)
+    else options.drawer(key)?.open(parseSection(options.formData.value[key]))
   }
 
   function onModelSubmit(key: K, answer: SectionObject | string): void {
