@@ -105,6 +105,8 @@ export interface RecordFormFrame {
   dateBounds: { min: Date; max: Date }
   chooseDate: (fieldName: 'reportDate') => void
   onDatePicker: (day: string) => void
+  /** The picker's pop-up opened or closed (it closes itself). */
+  setDatePickerOpen: (open: boolean) => void
   handleSubmit: () => Promise<void>
   handleSaveDraft: () => void
 }
@@ -134,6 +136,7 @@ export interface RecordForm<F> {
   datePicker: { show: boolean; fieldName: keyof F & string; value: string }
   chooseDate: (fieldName: keyof F & string) => void
   onDatePicker: (day: string) => void
+  setDatePickerOpen: (open: boolean) => void
   handleFillData: () => Promise<void>
   handleSubmit: () => Promise<void>
   handleSaveDraft: () => void
@@ -145,6 +148,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
   const { kind, formData } = options
   const session = useSessionStore()
   const endDate = Date.now()
+  // Ten years back, up to the moment the page was created: no future day.
   const dateBounds = { min: new Date(new Date(endDate).getFullYear() - 10, 0, 1), max: new Date(endDate) }
   const leave = useBackFromPage()
 
@@ -301,6 +305,10 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     ;(formData.value as Record<string, unknown>)[datePicker.fieldName] = day
   }
 
+  function setDatePickerOpen(open: boolean): void {
+    datePicker.show = open
+  }
+
   // ---- draft and submission
 
   function handleSaveDraft(): void {
@@ -364,6 +372,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     datePicker,
     chooseDate,
     onDatePicker,
+    setDatePickerOpen,
     handleFillData,
     handleSubmit,
     handleSaveDraft,
