@@ -21,9 +21,9 @@ export interface RecordFormKind {
   draftKey: DraftKey | ''
   /**
    * Modes whose draft is offered, each once the form is ready for it: an edit
-   * once its record has been read, a new record once its own fill (see
+   * once its record has been read; a new record once its own fill (see
    * `fillWhen`) has ended, answered or failed, or once the form's step before
-   * the fill has; any other right after load.
+   * the fill (`beforeFill`) has; otherwise right after load.
    */
   draftWhen: readonly PageType[]
   /** The date item's texts, and its calendar icon (shown while editable). */

@@ -98,7 +98,7 @@ export interface RecordFormFrame {
   locked: ComputedRef<boolean>
   busy: ComputedRef<boolean>
   showDateItem: ComputedRef<boolean>
-  errors: { reportDate?: string }
+  errors: Readonly<Record<string, string | undefined>>
   userName: ComputedRef<string>
   datePicker: { show: boolean; value: string }
   /** The days the picker offers: ten years back to the page's creation. */
