@@ -227,7 +227,7 @@ export type PatrolValues<N extends PatrolFormName> = { reportDate?: string } & R
  * screen; on the acceptance forms `safetyType`; `userId`, `userName`,
  * `projectId`, `projectName`; `type`; `reportDate`.
  */
-export function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, safetyType: string, ctx: SaveContext): PatrolRecord {
+function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, safetyType: string, ctx: SaveContext): PatrolRecord {
   const body = start(ctx)
   for (const field of shownFields(name, values.results, safetyType)) body[field] = values[field]
   if (isFamilyForm(name)) body.problem ??= null
