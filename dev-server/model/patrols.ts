@@ -4,6 +4,7 @@
  * project, `title`, `createTime` and the review flag are the server's.
  */
 import type { InspectItem } from '../../src/common/js/api/types.ts'
+import { DANGER_TEXT_FIELDS, patrolFormFields } from '../../src/common/js/api/patrol-fields.ts'
 import { EnvelopeError } from '../envelope.ts'
 import { fieldsOf, text, type Fields } from '../http/fields.ts'
 import { BAD_DATE, isDay } from './resources.ts'
@@ -31,13 +32,17 @@ export function patrolKindOf(fields: Fields): PatrolKind {
   return { type: '3', safetyType: safetyType as SafetyType }
 }
 
-/** The text fields each kind keeps besides `reportDate` (dangerous works add their item lists). */
+/**
+ * The text fields each kind keeps besides `reportDate` (dangerous works add
+ * their item lists): those of the form that writes the kind, from the app's
+ * field tables.
+ */
 export function textFieldsOf({ type, safetyType }: PatrolKind): readonly string[] {
-  if (type === '2') return ['target', 'results', 'problem', 'precautions', 'imgUrl']
-  if (type !== '3') return ['target', 'results', 'problem', 'content', 'imgUrl']
-  if (safetyType === '1') return ['target', 'brand', 'specs', 'num', 'results', 'problem', 'precautions', 'imgUrl']
-  if (safetyType === '3') return ['inspectType', 'target', 'position', 'unit', 'storey', 'height', 'span', 'results']
-  return ['target', 'results', 'problem', 'precautions', 'imgUrl']
+  if (type === '2') return patrolFormFields('examine')
+  if (type !== '3') return patrolFormFields('check')
+  if (safetyType === '1') return patrolFormFields('material')
+  if (safetyType === '3') return DANGER_TEXT_FIELDS
+  return patrolFormFields('quality')
 }
 
 /** An item's own values: texts, numbers, booleans and lists of texts; nested objects are dropped. */

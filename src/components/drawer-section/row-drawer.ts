@@ -1,4 +1,5 @@
 /** The state of a row drawer and the pure steps on it: rows from a section, reset, the answer. */
+import type { DictCode } from '@/common/js/api/types'
 import type { SectionObject, SectionRow } from './section-value'
 
 export interface RowState {
@@ -18,6 +19,26 @@ export function rowState(label = '', value: unknown = ''): RowState {
 
 /** The row field the input edits: a count (`num`) or, in the log's staff drawer, a person's name (`content`). */
 export type RowValueField = 'num' | 'content'
+
+/** What tells one row drawer from another (`RowDrawer`'s props but the page's dictionaries and read-only flag). */
+export interface RowDrawerPreset {
+  title: string
+  moduleName: string
+  /** The caption carries the required mark. */
+  moduleRequired?: boolean
+  dictCode: DictCode
+  /** The record field of the rows. */
+  listKey: string
+  linkType: string
+  /** What the input edits (a count by default). */
+  valueField?: RowValueField
+  /** The input's message when empty. */
+  valueMessage?: string
+  /** Further lists (key → linkType) loaded with the section and answered as loaded; no rows show for them. */
+  keptLists?: Readonly<Record<string, string>>
+  /** A section without the shown list opens with no rows (not the reset rows). */
+  missingListEmpty?: boolean
+}
 
 /** The rows of a section's list (`name`, and `num` or `valueField`); an empty list gives no rows. */
 export function rowsFromSection(section: SectionObject | null, listKey: string, valueField: RowValueField = 'num'): RowState[] | null {

@@ -1,6 +1,7 @@
 /**
- * The form side of drawer sections: open a section's drawer with its parsed
- * value, store the drawer's answer, clear a section after asking.
+ * The form side of drawer sections: each drawer registered by its section key
+ * (`drawerRef`), open a section's drawer with its parsed value, store the
+ * drawer's answer, clear a section after asking.
  */
 import type { Ref } from 'vue'
 import { showModal } from '@/platform/feedback'
@@ -12,22 +13,39 @@ export interface SectionDrawer {
   close: () => void
 }
 
-export interface SectionsOptions<K extends string> {
+export interface SectionsOptions<K extends string, D extends string> {
   formData: Ref<{ [key in K]?: unknown }>
-  /** The drawer of each section key, as the page holds it. */
-  drawer: (key: K) => SectionDrawer | null | undefined
-  /** A key that is no section (the pouring form's date line): handled here instead; true when handled. */
-  openOther?: (key: string) => boolean
+  /** A date field that the form's lines open like a section (the pouring form's date line): the day picker on it. */
+  chooseDate?: (field: D) => void
+  dateFields?: readonly D[]
 }
 
-export function useSections<K extends string>(options: SectionsOptions<K>) {
-  function handleOpenModel(key: K | string): void {
-    if (options.openOther?.(key)) return
-    options.drawer(key as K)?.open(parseSection(options.formData.value[key as K]))
+export function useSections<K extends string, D extends string = never>(options: SectionsOptions<K, D>) {
+  const isDate = (key: K | D): key is D => (options.dateFields as readonly string[] | undefined)?.includes(key) ?? false
+  const drawers = new Map<K, SectionDrawer>()
+  const refs = new Map<K, (drawer: unknown) => void>()
+
+  /** The template ref that registers a section's drawer: `:ref="drawerRef('worker')"`. */
+  function drawerRef(key: K): (drawer: unknown) => void {
+    let ref = refs.get(key)
+    if (!ref) {
+      ref = (drawer) => {
+        if (drawer) drawers.set(key, drawer as SectionDrawer)
+        else drawers.delete(key)
+      }
+      refs.set(key, ref)
+    }
+    return ref
+  }
+
+  /** Opens the drawer of a section with its parsed value, or the day picker on a date field. */
+  function handleOpenModel(key: K | D): void {
+    if (isDate(key)) options.chooseDate?.(key)
+    else drawers.get(key)?.open(parseSection(options.formData.value[key]))
   }
 
   function onModelSubmit(key: K, answer: SectionObject | string): void {
-    options.drawer(key)?.close()
+    drawers.get(key)?.close()
     options.formData.value[key] = typeof answer === 'string' ? answer : JSON.stringify(answer)
   }
 
@@ -36,5 +54,5 @@ export function useSections<K extends string>(options: SectionsOptions<K>) {
     if (answer.confirm) options.formData.value[key] = ''
   }
 
-  return { handleOpenModel, onModelSubmit, handleDelData }
+  return { drawerRef, handleOpenModel, onModelSubmit, handleDelData }
 }

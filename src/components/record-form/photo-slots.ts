@@ -19,7 +19,18 @@ export interface PhotoSlotsOptions<N extends string> {
   onChange?: (name: N) => void
 }
 
+/** What the photo card shows and calls (`PhotoSlots`). */
+export interface PhotoSlotsView {
+  names: readonly string[]
+  /** The slot's state as the form holds it (an empty slot when it holds none). */
+  slotOf(name: string): PhotoSlot
+  handleImageSelect(name: string, payload: PickedImage | PickedImage[]): unknown
+  handleDelete(name: string): void
+  setNeedMarker(name: string, value: boolean): void
+}
+
 export function usePhotoSlots<N extends string>(options: PhotoSlotsOptions<N>) {
+  const slotOf = (name: N): PhotoSlot => options.formData.value[name] ?? emptySlot()
   const slot = (name: N): PhotoSlot => {
     const form = options.formData.value
     form[name] ??= emptySlot() as never
@@ -72,5 +83,5 @@ export function usePhotoSlots<N extends string>(options: PhotoSlotsOptions<N>) {
     return { paths, uploaded }
   }
 
-  return { handleImageSelect, handleDelete, setNeedMarker, uploadSlots }
+  return { names: options.names, slotOf, handleImageSelect, handleDelete, setNeedMarker, uploadSlots }
 }

@@ -3,7 +3,8 @@
  * the report date with the administrators' day picker, loading the stored
  * record, the draft, rule messages under their fields, the submission and the
  * answer to the opener. A form hands in its row of `RECORD_FORM_KINDS`, its
- * form data, rules and the steps that are its own (read, fill, upload, save).
+ * form data, rules and the steps that are its own (read, fill, upload, save);
+ * `RecordFormLayout` draws the parts every form shares around its fields.
  *
  *   const form = useRecordForm({ kind: RECORD_FORM_KINDS.stationCommon, formData, rules,
  *     read: engrSideStationInfoQueryByIdApi, fill, fillDraft, upload, save })
@@ -48,8 +49,6 @@ export interface RecordFormState {
   /** The record's id; empty for a new record. */
   id: string
   pageType: PageType
-  /** The form's extra query keys (`warned`, `safetyType`), empty when absent. */
-  extra: Record<string, string>
   /** The stored record has been read (edit and view). */
   loaded: boolean
   submitting: boolean
@@ -57,13 +56,14 @@ export interface RecordFormState {
   saved: boolean
 }
 
-/** What the uploads of a submission yield: values for the body, and the local files to remove after the save. */
-export interface UploadResult {
-  values: Record<string, string>
+/** What the uploads of a submission yield: what the save puts in its body, and the local files to remove after the save. */
+export interface UploadResult<V> {
+  values: V
   uploaded: string[]
 }
 
-export interface RecordFormOptions<F extends { reportDate?: string }, R> {
+/** `V`: what the form's upload hands its save (nothing for a form without uploads). */
+export interface RecordFormOptions<F extends { reportDate?: string }, R, V = undefined> {
   kind: RecordFormKind
   formData: Ref<F>
   /** Every rule of the form; the date item's rule drops out while the item is hidden, all rules in view mode. */
@@ -74,21 +74,47 @@ export interface RecordFormOptions<F extends { reportDate?: string }, R> {
   fill?: (record: Partial<R>, state: RecordFormState) => void
   /** Replaces the form from the draft the user accepted. */
   fillDraft?: (draft: DraftRecord, state: RecordFormState) => void
-  /** Runs once the query is read, before the record is asked for. */
-  onQuery?: (state: RecordFormState) => void
+  /** Runs once the query is read, before the record is asked for; the form takes its own query keys here. */
+  onQuery?: (state: RecordFormState, query: QueryRecord) => void
   /**
-   * False when the form reads its record itself (`handleFillData`) once what the
-   * record depends on has arrived; the controls stay off until then.
+   * A step the fill waits for: what the record depends on (the dangerous-works
+   * categories). The record is read, or the draft offered, once it resolves
+   * true; false leaves the form as it stands. The controls stay off until the
+   * record has been read.
    */
-  fillOnLoad?: boolean
+  beforeFill?: (state: RecordFormState) => Promise<boolean>
   /** Uploads what must be stored before the save; rejects to stop with "图片上传失败". */
-  upload?: (state: RecordFormState) => Promise<UploadResult>
-  /** Sends the save call with the upload's values. */
-  save: (values: Record<string, string>, state: RecordFormState) => Promise<unknown>
+  upload?: (state: RecordFormState) => Promise<UploadResult<V>>
+  /** Sends the save call with the upload's values (undefined without an upload). */
+  save: (values: V, state: RecordFormState) => Promise<unknown>
+}
+
+/** What the form's frame (`RecordFormLayout`) reads and calls. */
+export interface RecordFormFrame {
+  kind: RecordFormKind
+  state: RecordFormState
+  formData: Ref<{ reportDate?: string }>
+  disabled: ComputedRef<boolean>
+  locked: ComputedRef<boolean>
+  busy: ComputedRef<boolean>
+  showDateItem: ComputedRef<boolean>
+  errors: Readonly<Record<string, string | undefined>>
+  userName: ComputedRef<string>
+  datePicker: { show: boolean; value: string }
+  /** The days the picker offers: ten years back to the page's creation. */
+  dateBounds: { min: Date; max: Date }
+  chooseDate: (fieldName: 'reportDate') => void
+  onDatePicker: (day: string) => void
+  /** The picker's pop-up opened or closed (it closes itself). */
+  setDatePickerOpen: (open: boolean) => void
+  handleSubmit: () => Promise<void>
+  handleSaveDraft: () => void
 }
 
 export interface RecordForm<F> {
+  kind: RecordFormKind
   state: RecordFormState
+  formData: Ref<F>
   /** Read-only mode. */
   disabled: ComputedRef<boolean>
   /** Controls off: view mode, or an edit whose record has not (or could not be) read. */
@@ -106,21 +132,24 @@ export interface RecordForm<F> {
   userName: ComputedRef<string>
   /** The latest day the picker offers (the page's creation time, ms). */
   endDate: number
+  dateBounds: { min: Date; max: Date }
   datePicker: { show: boolean; fieldName: keyof F & string; value: string }
   chooseDate: (fieldName: keyof F & string) => void
   onDatePicker: (day: string) => void
+  setDatePickerOpen: (open: boolean) => void
   handleFillData: () => Promise<void>
   handleSubmit: () => Promise<void>
   handleSaveDraft: () => void
-  offerDraft: () => Promise<void>
   /** The opener's channel, kept in the modes of `channelWhen` once the page has loaded; null otherwise. */
   channel: () => EventChannel | null
 }
 
-export function useRecordForm<F extends { reportDate?: string }, R = unknown>(options: RecordFormOptions<F, R>): RecordForm<F> {
+export function useRecordForm<F extends { reportDate?: string }, R = unknown, V = undefined>(options: RecordFormOptions<F, R, V>): RecordForm<F> {
   const { kind, formData } = options
   const session = useSessionStore()
   const endDate = Date.now()
+  // Ten years back, up to the moment the page was created: no future day.
+  const dateBounds = { min: new Date(new Date(endDate).getFullYear() - 10, 0, 1), max: new Date(endDate) }
   const leave = useBackFromPage()
 
   const state = reactive<RecordFormState>({
@@ -128,7 +157,6 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     projectName: '',
     id: '',
     pageType: PageType.new,
-    extra: {},
     loaded: false,
     submitting: false,
     saved: false,
@@ -137,6 +165,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
   const rights = useProjectRights(() => state.projectId)
   const disabled = computed(() => (kind.disabledWhen as readonly string[]).includes(state.pageType))
   const needsRecord = computed(() => !!state.id && (kind.fillWhen as readonly string[]).includes(state.pageType))
+  const fillsNew = (kind.fillWhen as readonly string[]).includes(PageType.new)
   const locked = computed(() => disabled.value || (needsRecord.value && !state.loaded))
   const busy = computed(() => locked.value || state.submitting || state.saved)
   const showDateItem = computed(() => rights.value.isAdmin && !state.id)
@@ -232,30 +261,31 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     return draft.$checkCache()
   }
 
+  /** Reads what the mode fills from, then offers the draft where the mode offers one (`draftWhen`). */
+  function fillAndOffer(rightAfterLoad: boolean): void {
+    const offers = (kind.draftWhen as readonly string[]).includes(state.pageType)
+    if (needsRecord.value || (!state.id && fillsNew)) {
+      // Offered after the fill, so a late answer never replaces a confirmed draft; an edit only once its record is there.
+      void handleFillData().then(() => {
+        if (offers && (state.loaded || !state.id)) void offerDraft()
+      })
+    } else if (offers) {
+      // Right after load, the page's own load handlers have run.
+      if (rightAfterLoad) setTimeout(() => void offerDraft(), 0)
+      else void offerDraft()
+    }
+  }
+
   onLoad((query: QueryRecord) => {
     state.projectId = query.projectId ?? ''
     state.projectName = query.projectName ?? ''
     state.id = query.id ?? ''
     state.pageType = resolvePageType(kind, state.id, query.pageType)
-    for (const key of kind.extraKeys) state.extra[key] = query[key] ?? ''
     if (!state.id) formData.value.reportDate = today()
     if ((kind.channelWhen as readonly string[]).includes(state.pageType)) channel = getOpenerEventChannel()
-    options.onQuery?.(state)
-    if (needsRecord.value && options.fillOnLoad === false) {
-      // The form reads the record when it is ready for it.
-    } else if (needsRecord.value) {
-      // An edit's draft is offered once its record has been read, so a late read never replaces a confirmed draft.
-      void handleFillData().then(() => {
-        if (kind.draftOffer === 'afterLoad' && state.loaded) void offerDraft()
-      })
-    } else if (!state.id && (kind.fillWhen as readonly string[]).includes(PageType.new)) {
-      // A new record filled from elsewhere (the last log) is offered its draft only after that fill, so a confirmed draft wins.
-      void handleFillData().then(() => {
-        if (kind.draftOffer === 'afterFill') void offerDraft()
-      })
-    } else if (kind.draftOffer === 'afterLoad') {
-      setTimeout(() => void offerDraft(), 0)
-    }
+    options.onQuery?.(state, query)
+    if (options.beforeFill) void options.beforeFill(state).then((ready) => ready && fillAndOffer(false))
+    else fillAndOffer(true)
   })
 
   // ---- report date
@@ -275,6 +305,10 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     ;(formData.value as Record<string, unknown>)[datePicker.fieldName] = day
   }
 
+  function setDatePickerOpen(open: boolean): void {
+    datePicker.show = open
+  }
+
   // ---- draft and submission
 
   function handleSaveDraft(): void {
@@ -287,7 +321,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     if (!validateAll()) return
     state.submitting = true
     showLoading({ title: '正在提交', mask: true })
-    let uploads: UploadResult = { values: {}, uploaded: [] }
+    let uploads: UploadResult<V> = { values: undefined as V, uploaded: [] }
     try {
       if (options.upload) uploads = await options.upload(state)
     } catch (error) {
@@ -320,7 +354,9 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
   }
 
   return {
+    kind,
     state,
+    formData,
     disabled,
     locked,
     busy,
@@ -332,13 +368,14 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown>(op
     validateAll,
     userName,
     endDate,
+    dateBounds,
     datePicker,
     chooseDate,
     onDatePicker,
+    setDatePickerOpen,
     handleFillData,
     handleSubmit,
     handleSaveDraft,
-    offerDraft,
     channel: () => channel,
   }
 }

@@ -3,6 +3,7 @@
  * their fields. Codes and flags are short texts; field names are the servers'.
  */
 import type { RequestSignal } from '@/common/js/request'
+import type { HeaderField, PatrolLineField } from './patrol-fields'
 
 /** "Y" granted, "N" not granted. */
 export type PermissionFlag = 'Y' | 'N'
@@ -286,8 +287,11 @@ export interface ReportLogEntry {
   createTime?: string
 }
 
+/** The texts a form adds of its own (material: brand, specification, quantity) and the dangerous-works header fields (which ones depends on the category), as the field tables name them. */
+type PatrolOwnTexts = { [field in PatrolLineField | HeaderField]?: string }
+
 /** `PatrolType` "1" to "5"; `SafetyType` "1" to "4" (acceptance records only). */
-export interface PatrolRecord {
+export interface PatrolRecord extends PatrolOwnTexts {
   id?: string
   userId?: string
   userName?: string
@@ -308,22 +312,12 @@ export interface PatrolRecord {
   precautions?: string
   /** Photo paths joined by ",". */
   imgUrl?: string
-  /** Material acceptance: brand, model and size, quantity or weight. */
-  brand?: string
-  specs?: string
-  num?: string
   /** Dangerous works: the category's `code`. */
   inspectType?: string
   /** Dangerous works: the category's check items with their verdicts and entries. */
   dailiesList?: InspectItem[]
   /** Dangerous works, category "INSPECT_TYPE04": the rows the user added. */
   extraDetailList?: InspectItem[]
-  /** Dangerous works header fields (which ones depends on the category). */
-  position?: string
-  unit?: string
-  storey?: string
-  height?: string
-  span?: string
   title?: string
   /** As the server formats it. */
   createTime?: string

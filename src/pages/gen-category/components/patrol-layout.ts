@@ -5,43 +5,34 @@
  * the patrol record module.
  */
 import type { PatrolRecord } from '@/common/js/api/types'
+import { ALL_PATROL_FORM_FIELDS, PATROL_FORM_FIELDS, patrolFormFields, type PatrolFormField, type PatrolLineField } from '@/common/js/api/patrol-fields'
 import type { FormRules } from '@/common/js/form-rules'
 import {
   FAIL_COLOR,
   FAMILY_FORMS,
-  FILL_KEYS,
   PASS_COLOR,
   RESULT_OPTIONS,
   asPatrolRecord,
   familyBody,
   familyMeasuresLabel,
   fillTexts,
+  isFamilyForm,
   materialBody,
   materialMeasuresLabel,
+  measuresFieldOf,
   qualityBody,
   qualityLayout,
-  type FamilyFormName,
+  shownFields,
   type MeasuresField,
   type PatrolFormName,
   type SaveContext,
-} from '@/common/js/patrol-record'
+} from './patrol-record'
 import { SafetyType } from '@/common/js/routes'
 
-/** Every field any of the six pages holds; a page uses its own. */
-export interface PatrolFormData {
-  reportDate: string
-  target: string
-  brand: string
-  specs: string
-  num: string
-  results: string
-  problem: string
-  content: string
-  precautions: string
-  imgUrl: string
-}
+/** Every field any of the six pages holds (their field tables); a page uses its own. */
+export type PatrolFormData = { reportDate: string } & Record<PatrolFormField, string>
 
-export type PatrolTextField = 'target' | 'brand' | 'specs' | 'num' | MeasuresField
+export type PatrolTextField = 'target' | PatrolLineField | MeasuresField
 
 export interface TextItem {
   field: PatrolTextField
@@ -63,7 +54,7 @@ export interface ChoiceOption {
 
 export interface PatrolLayout {
   target: TextItem
-  /** Material: brand, model and size, quantity. */
+  /** The form's own one-line texts (material: brand, specification, quantity), after the target. */
   details: TextItem[]
   /** The verdict's radio group; none in the quality form's free-text layout. */
   results: { label: string; options: ChoiceOption[]; message: string | null } | null
@@ -72,15 +63,6 @@ export interface PatrolLayout {
   /** The measures field (the typed result in the free-text layout), or none. */
   measures: TextItem | null
   photoLabel: string
-}
-
-export function isFamilyForm(name: PatrolFormName): name is FamilyFormName {
-  return name in FAMILY_FORMS
-}
-
-/** The field that holds the measures text. */
-export function measuresFieldOf(name: PatrolFormName): MeasuresField {
-  return isFamilyForm(name) ? FAMILY_FORMS[name].measuresField : 'precautions'
 }
 
 function coloured(options: readonly { value: string; text: string }[]): ChoiceOption[] {
@@ -100,17 +82,23 @@ function familyMeasures(field: MeasuresField, label: string, results: string): T
 
 const PROBLEM = { label: '问题描述', placeholder: '请输入问题描述' }
 
-/** The layout of a page for the current verdict and `safetyType`. */
-export function patrolLayout(name: PatrolFormName, results: string, safetyType: string): PatrolLayout {
-  const failed = results === '2'
+/** What each page shows of its target, verdict, problem, measures and photos. */
+interface PageTexts {
+  target: TextItem
+  results: { label: string; options: ChoiceOption[]; message: string | null }
+  problem: { label: string; placeholder: string }
+  measures: TextItem
+  photoLabel: string
+}
+
+function pageTexts(name: PatrolFormName, results: string, safetyType: string): PageTexts {
   if (isFamilyForm(name)) {
     const form = FAMILY_FORMS[name]
     return {
       target: line('target', form.targetLabel, '请输入', form.targetMessage),
-      details: [],
       results: { label: form.resultLabel, options: coloured(form.options), message: form.resultMessage },
-      problem: failed ? { label: form.problemLabel, placeholder: form.problemPlaceholder } : null,
-      measures: familyMeasures(form.measuresField, familyMeasuresLabel(form, results), results),
+      problem: { label: form.problemLabel, placeholder: form.problemPlaceholder },
+      measures: familyMeasures(measuresFieldOf(name), familyMeasuresLabel(form, results), results),
       photoLabel: form.photoLabel,
     }
   }
@@ -118,37 +106,37 @@ export function patrolLayout(name: PatrolFormName, results: string, safetyType: 
     const label = materialMeasuresLabel(results)
     return {
       target: line('target', '种类', '请输入种类', '请输入种类'),
-      details: [line('brand', '品牌', '请输入', '请输入品牌'), line('specs', '规格', '请输入', '请输入规格'), line('num', '数量/重量', '请输入', '请输入数量/重量')],
       results: { label: '验收结果', options: coloured(RESULT_OPTIONS.material), message: '请选择审核结果' },
-      problem: failed ? PROBLEM : null,
-      measures:
-        results === '1'
-          ? null
-          : { field: 'precautions', label, placeholder: `请输入${label}`, required: true, message: `请输入${label}`, multiline: true },
+      problem: PROBLEM,
+      measures: { field: 'precautions', label, placeholder: `请输入${label}`, required: true, message: `请输入${label}`, multiline: true },
       photoLabel: '现场照片',
     }
   }
   const process = qualityLayout(safetyType) === 'process'
   const targetLabel = `验收${process ? '部位' : '内容'}`
-  const target: TextItem = { field: 'target', label: targetLabel, placeholder: `请输入${targetLabel}`, required: true, message: `请输入${targetLabel}`, multiline: true }
-  if (!process) {
-    return {
-      target,
-      details: [],
-      results: null,
-      problem: null,
-      measures: { field: 'precautions', label: '验收结果', placeholder: '请输入验收结果', required: true, message: '请选择验收结果', multiline: true },
-      photoLabel: '现场照片',
-    }
-  }
   return {
-    target,
-    details: [],
+    target: { field: 'target', label: targetLabel, placeholder: `请输入${targetLabel}`, required: true, message: `请输入${targetLabel}`, multiline: true },
     // Marked required without a rule of its own: a new record starts at "1".
     results: { label: '验收结果', options: coloured(RESULT_OPTIONS.quality), message: null },
-    problem: failed ? PROBLEM : null,
-    measures: familyMeasures('precautions', familyMeasuresLabel({}, results), results),
+    problem: PROBLEM,
+    measures: process
+      ? familyMeasures('precautions', familyMeasuresLabel({}, results), results)
+      : { field: 'precautions', label: '验收结果', placeholder: '请输入验收结果', required: true, message: '请选择验收结果', multiline: true },
     photoLabel: '现场照片',
+  }
+}
+
+/** The layout of a page for the current verdict and `safetyType`: the fields it shows (`shownFields`), with their texts. */
+export function patrolLayout(name: PatrolFormName, results: string, safetyType: string): PatrolLayout {
+  const texts = pageTexts(name, results, safetyType)
+  const shown = new Set<string>(shownFields(name, results, safetyType))
+  return {
+    target: texts.target,
+    details: PATROL_FORM_FIELDS[name].lines.map((item) => line(item.field, item.label, item.placeholder, item.message)),
+    results: shown.has('results') ? texts.results : null,
+    problem: shown.has('problem') ? texts.problem : null,
+    measures: shown.has(texts.measures.field) ? texts.measures : null,
+    photoLabel: texts.photoLabel,
   }
 }
 
@@ -167,23 +155,8 @@ export function layoutRules(layout: PatrolLayout): FormRules<PatrolFormData> {
 
 /** A new page's form: verdict "1", except a material page opened without `safetyType` "1", which starts with none. */
 export function newPatrolForm(name: PatrolFormName, safetyType = ''): PatrolFormData {
-  return {
-    reportDate: '',
-    target: '',
-    brand: '',
-    specs: '',
-    num: '',
-    results: name === 'material' && safetyType !== SafetyType.material ? '' : '1',
-    problem: '',
-    content: '',
-    precautions: '',
-    imgUrl: '',
-  }
-}
-
-function fillKeys(name: PatrolFormName): readonly (keyof PatrolFormData)[] {
-  if (isFamilyForm(name)) return FILL_KEYS[FAMILY_FORMS[name].measuresField]
-  return name === 'material' ? FILL_KEYS.material : FILL_KEYS.quality
+  const empty = Object.fromEntries(ALL_PATROL_FORM_FIELDS.map((field) => [field, ''])) as Record<PatrolFormField, string>
+  return { reportDate: '', ...empty, results: name === 'material' && safetyType !== SafetyType.material ? '' : '1' }
 }
 
 export interface PatrolFill {
@@ -197,7 +170,7 @@ export interface PatrolFill {
 /** A loaded record as the page's form: exactly the page's fields (every other one empty), its project and kind. */
 export function patrolFill(name: PatrolFormName, result: unknown): PatrolFill {
   const record = asPatrolRecord(result)
-  const data: PatrolFormData = { ...newPatrolForm(name), ...fillTexts(record, fillKeys(name)) }
+  const data: PatrolFormData = { ...newPatrolForm(name), ...fillTexts(record, [...patrolFormFields(name), 'reportDate']) }
   return {
     data,
     projectName: typeof record.projectName === 'string' && record.projectName ? record.projectName : null,
@@ -208,7 +181,7 @@ export function patrolFill(name: PatrolFormName, result: unknown): PatrolFill {
 /** The body of a save from the page's form. */
 export function patrolFormBody(name: PatrolFormName, data: PatrolFormData, safetyType: string, ctx: SaveContext): PatrolRecord {
   if (isFamilyForm(name)) {
-    const measures = data[FAMILY_FORMS[name].measuresField]
+    const measures = data[measuresFieldOf(name)]
     return familyBody(name, { reportDate: data.reportDate, target: data.target, results: data.results, problem: data.problem, measures, imgUrl: data.imgUrl }, ctx)
   }
   if (name === 'material') return materialBody(data, safetyType, ctx)

@@ -39,22 +39,16 @@ export function useStationPhotos<F extends StationPhotoForm>(options: StationPho
     },
   })
 
-  /** The form's `upload`: both photos stored, their paths as `imgUrl1` / `imgUrl2`. */
-  async function upload(state: RecordFormState): Promise<UploadResult> {
+  /** The form's `upload`: both photos stored, their paths in slot order for the save. */
+  async function upload(state: RecordFormState): Promise<UploadResult<string[]>> {
     const { paths, uploaded } = await photos.uploadSlots(state.projectId)
-    return { values: { imgUrl1: paths[0] ?? '', imgUrl2: paths[1] ?? '' }, uploaded }
+    return { values: paths, uploaded }
   }
 
   return { ...photos, upload }
 }
 
-/** The save context of a side-station record from the form's state and its upload's values. */
-export function stationSaveContext(state: RecordFormState, values: Record<string, string>, user: UserInfo): SaveContext {
-  return {
-    id: state.id,
-    projectId: state.projectId,
-    projectName: state.projectName,
-    user,
-    photoPaths: [values.imgUrl1, values.imgUrl2],
-  }
+/** The save context of a side-station record from the form's state and the stored photo paths its upload gave. */
+export function stationSaveContext(state: RecordFormState, photoPaths: string[], user: UserInfo): SaveContext {
+  return { id: state.id, projectId: state.projectId, projectName: state.projectName, user, photoPaths }
 }

@@ -31,14 +31,17 @@ export function newPouringForm(): StationPouringForm {
 
 export type PouringField = Exclude<keyof StationPouringForm, 'imgUrl1' | 'imgUrl2' | 'reportDate'>
 
-export interface PouringItem {
+interface ItemTexts {
   label: string
-  type: 'text' | 'number' | 'time' | 'form' | 'textarea'
-  fieldName: PouringField
   placeholder: string
   /** Required with this message; none: optional. */
   ruleMsg?: string
 }
+
+/** A line of the layout: a section line (`form`) names its section, any other a field. */
+export type PouringItem =
+  | (ItemTexts & { type: 'form'; fieldName: PouringSectionKey })
+  | (ItemTexts & { type: 'text' | 'number' | 'time' | 'textarea'; fieldName: Exclude<PouringField, PouringSectionKey> })
 
 export interface PouringGroup {
   flag?: string

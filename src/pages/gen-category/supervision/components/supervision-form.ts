@@ -23,12 +23,6 @@ export type StaffList = (typeof STAFF_LISTS)[number]
 
 export const REMARK_MAX = 500
 
-export const NOTE_LINES = [
-  '1.填报的资料限定本人或项目负责人可变更，项目人员可变更七日内未审核的资料，重复添加将会覆盖当天日志；已审核的资料则不可进行变更。',
-  '2.当前填写完成并提交后，下一次进入会自动载入上一次提交的日志内容',
-  '3.日志不可删除，如要更改请重新提交',
-] as const
-
 const MANAGERS_MESSAGE = '请添加管理人员'
 
 export const SUPERVISION_RULES: FormRules<SupervisionForm> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { layoutRules, newPatrolForm, patrolFill, patrolFormBody, patrolLayout } from '@/pages/gen-category/components/patrol-layout'
-import type { PatrolFormName } from '@/common/js/patrol-record'
+import type { PatrolFormName } from '@/pages/gen-category/components/patrol-record'
 
 /** What a layout puts on screen, as a short text per field: label, then "*" when marked required. */
 function screen(name: PatrolFormName, results: string, safetyType = '') {

@@ -13,7 +13,7 @@ import {
   splitSituation,
   submittedItems,
   takesEntries,
-} from '@/common/js/danger-record'
+} from '@/pages/gen-category/danger/danger-record'
 
 const plain = (n: number, extra: Partial<InspectItem> = {}): InspectItem => ({ id: `i${n}`, name: `项${n}`, remark: `说明${n}`, extend1: '0', sortOrder: n, parentCode: 'INSPECT_TYPE04', ...extra })
 const measured = (n: number, extra: Partial<InspectItem> = {}): InspectItem => ({ ...plain(n), extend1: '1', description: `±${n}`, ...extra })

@@ -10,7 +10,10 @@
  * which always comes last.
  */
 import type { PatrolRecord, UserInfo } from '@/common/js/api/types'
+import { PATROL_FORM_FIELDS, patrolFormFields, type PatrolFieldOf, type PatrolFormName, type PatrolFormTable } from '@/common/js/api/patrol-fields'
 import { PatrolType, SafetyType } from '@/common/js/routes'
+
+export type { PatrolFormName }
 
 /** Written into the measures field when the verdict becomes "2"; the quick search counts it as empty. */
 export const DEFAULT_MEASURE = '已口头通知施工方整改'
@@ -23,11 +26,10 @@ export interface ResultOption {
   text: string
 }
 
-export type FamilyFormName = 'check' | 'inspection' | 'witness' | 'examine'
-export type PatrolFormName = FamilyFormName | 'material' | 'quality'
+export type FamilyFormName = Exclude<PatrolFormName, 'material' | 'quality'>
 
 /** The field that holds the measures text. */
-export type MeasuresField = 'content' | 'precautions'
+export type MeasuresField = PatrolFormTable['measures']
 
 const CONFORMS: readonly ResultOption[] = [
   { value: '1', text: '符合施工方案与规范标准' },
@@ -70,7 +72,6 @@ export interface FamilyForm {
   options: readonly ResultOption[]
   problemLabel: string
   problemPlaceholder: string
-  measuresField: MeasuresField
   /** Set when the measures label never changes with the verdict. */
   fixedMeasuresLabel?: string
   photoLabel: string
@@ -79,7 +80,6 @@ export interface FamilyForm {
 const FAMILY_COMMON = {
   problemLabel: '问题描述',
   problemPlaceholder: '请输入问题描述',
-  measuresField: 'content',
   photoLabel: '现场照片',
   options: CONFORMS,
 } as const
@@ -122,10 +122,18 @@ export const FAMILY_FORMS: Readonly<Record<FamilyFormName, FamilyForm>> = {
     options: RESULT_OPTIONS.examine,
     problemLabel: '意见及建议',
     problemPlaceholder: '请输入意见及建议',
-    measuresField: 'precautions',
     fixedMeasuresLabel: '处理措施',
     photoLabel: '报审表',
   },
+}
+
+export function isFamilyForm(name: PatrolFormName): name is FamilyFormName {
+  return name in FAMILY_FORMS
+}
+
+/** The field that holds the measures text. */
+export function measuresFieldOf(name: PatrolFormName): MeasuresField {
+  return PATROL_FORM_FIELDS[name].measures
 }
 
 /** The measures label of a family form (and of the quality form's process layout) under a verdict. */
@@ -141,6 +149,22 @@ export function materialMeasuresLabel(results: string | undefined): string {
 /** The quality form's layout: options and the problem block for process acceptance, a typed result otherwise. */
 export function qualityLayout(safetyType: string | undefined): 'process' | 'freeText' {
   return safetyType === SafetyType.process ? 'process' : 'freeText'
+}
+
+/**
+ * The fields a form shows for a verdict and an acceptance kind, in screen
+ * order: the problem only under "2"; the material form hides its measures
+ * under "1"; the quality form's free-text layout has neither verdict nor problem.
+ */
+export function shownFields<N extends PatrolFormName>(name: N, results: string | undefined, safetyType: string): PatrolFieldOf<N>[] {
+  const freeText = name === 'quality' && qualityLayout(safetyType) === 'freeText'
+  const measures = measuresFieldOf(name)
+  return patrolFormFields(name).filter((field) => {
+    if (field === 'results') return !freeText
+    if (field === 'problem') return !freeText && results === '2'
+    if (field === measures) return !(name === 'material' && results === '1')
+    return true
+  })
 }
 
 /** The values the verdict rule puts in when the user picks another verdict (never on load). */
@@ -162,14 +186,6 @@ export function fillTexts<K extends string>(record: unknown, keys: readonly K[])
   const source = asPatrolRecord(record) as Record<string, unknown>
   return Object.fromEntries(keys.map((key) => [key, typeof source[key] === 'string' ? source[key] : ''])) as Record<K, string>
 }
-
-/** The fields each form takes from a loaded record (besides `projectName`, and `safetyType` on acceptance forms). */
-export const FILL_KEYS = {
-  content: ['target', 'results', 'content', 'imgUrl', 'problem', 'reportDate'],
-  precautions: ['target', 'results', 'problem', 'precautions', 'imgUrl', 'reportDate'],
-  material: ['target', 'brand', 'specs', 'num', 'results', 'problem', 'precautions', 'imgUrl', 'reportDate'],
-  quality: ['target', 'results', 'problem', 'precautions', 'imgUrl', 'reportDate'],
-} as const
 
 // ---------------------------------------------------------------------------
 // Bodies of a save
@@ -202,6 +218,25 @@ function finish(body: Body, reportDate: string | undefined, ctx: SaveContext): P
   return body
 }
 
+/** What a body takes of a form: its fields as texts, and its report date. */
+export type PatrolValues<N extends PatrolFormName> = { reportDate?: string } & Record<PatrolFieldOf<N>, string>
+
+/**
+ * The body of a save: `id`; the fields on screen (`shownFields`) with their
+ * values; on the inspection-family forms `problem` null unless it is on
+ * screen; on the acceptance forms `safetyType`; `userId`, `userName`,
+ * `projectId`, `projectName`; `type`; `reportDate`.
+ */
+function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, safetyType: string, ctx: SaveContext): PatrolRecord {
+  const body = start(ctx)
+  for (const field of shownFields(name, values.results, safetyType)) body[field] = values[field]
+  if (isFamilyForm(name)) body.problem ??= null
+  else body.safetyType = safetyType
+  Object.assign(body, author(ctx))
+  body.type = isFamilyForm(name) ? FAMILY_FORMS[name].type : PatrolType.acceptance
+  return finish(body, values.reportDate, ctx)
+}
+
 export interface FamilyValues {
   reportDate?: string
   target: string
@@ -215,84 +250,31 @@ export interface FamilyValues {
 /**
  * The body of check, inspection, witness and review records:
  * `id`; `target`, `results`, `problem` (under "2"), the measures field,
- * `imgUrl`; `problem` null; `userId`, `userName`, `projectId`, `projectName`;
- * under "2" the measures field and `problem` with their texts; `type`;
- * `reportDate`. So `problem` is null unless the verdict is "2".
+ * `imgUrl`; `problem` null unless under "2"; `userId`, `userName`,
+ * `projectId`, `projectName`; `type`; `reportDate`.
  */
 export function familyBody(name: FamilyFormName, values: FamilyValues, ctx: SaveContext): PatrolRecord {
-  const form = FAMILY_FORMS[name]
-  const failed = values.results === '2'
-  const body = start(ctx)
-  body.target = values.target
-  body.results = values.results
-  if (failed) body.problem = values.problem
-  body[form.measuresField] = values.measures
-  body.imgUrl = values.imgUrl
-  body.problem = null
-  Object.assign(body, author(ctx))
-  if (failed) Object.assign(body, { [form.measuresField]: values.measures, problem: values.problem })
-  body.type = form.type
-  return finish(body, values.reportDate, ctx)
-}
-
-export interface MaterialValues {
-  reportDate?: string
-  target: string
-  brand: string
-  specs: string
-  num: string
-  results: string
-  problem: string
-  precautions: string
-  imgUrl: string
+  const { measures, ...rest } = values
+  return patrolBody(name, { ...rest, [measuresFieldOf(name)]: measures } as PatrolValues<FamilyFormName>, '', ctx)
 }
 
 /**
- * The material acceptance body: `id`; the fields on screen (`target`,
- * `brand`, `specs`, `num`, `results`, `problem` under "2", `precautions`
- * unless the verdict is "1", `imgUrl`); `safetyType`, `userId`, `userName`,
+ * The material acceptance body: `id`; the fields on screen (`target`, the
+ * material's own lines, `results`, `problem` under "2", `precautions` unless
+ * the verdict is "1", `imgUrl`); `safetyType`, `userId`, `userName`,
  * `projectId`, `projectName`; `type` "3"; `reportDate`. Never a null `problem`.
  */
-export function materialBody(values: MaterialValues, safetyType: string, ctx: SaveContext): PatrolRecord {
-  const body = start(ctx)
-  Object.assign(body, { target: values.target, brand: values.brand, specs: values.specs, num: values.num, results: values.results })
-  if (values.results === '2') body.problem = values.problem
-  if (values.results !== '1') body.precautions = values.precautions
-  body.imgUrl = values.imgUrl
-  Object.assign(body, { safetyType }, author(ctx))
-  body.type = PatrolType.acceptance
-  return finish(body, values.reportDate, ctx)
-}
-
-export interface QualityValues {
-  reportDate?: string
-  target: string
-  results: string
-  problem: string
-  /** The measures field in the process layout, the typed result in the free-text one. */
-  precautions: string
-  imgUrl: string
+export function materialBody(values: PatrolValues<'material'>, safetyType: string, ctx: SaveContext): PatrolRecord {
+  return patrolBody('material', values, safetyType, ctx)
 }
 
 /**
  * The process and machinery acceptance body: `id`; the fields on screen
  * (`target`; in the process layout `results`, `problem` under "2" and
  * `precautions`; in the free-text layout `precautions` alone; `imgUrl`);
- * `safetyType`, `userId`, `userName`, `projectId`, `projectName`; under "2"
- * `precautions` and `problem`; `type` "3"; `reportDate`. The free-text layout
- * sends no `results`.
+ * `safetyType`, `userId`, `userName`, `projectId`, `projectName`; `type` "3";
+ * `reportDate`. The free-text layout sends no `results`.
  */
-export function qualityBody(values: QualityValues, safetyType: string, ctx: SaveContext): PatrolRecord {
-  const process = qualityLayout(safetyType) === 'process'
-  const failed = process && values.results === '2'
-  const body = start(ctx)
-  body.target = values.target
-  if (process) body.results = values.results
-  if (failed) body.problem = values.problem
-  body.precautions = values.precautions
-  body.imgUrl = values.imgUrl
-  Object.assign(body, { safetyType }, author(ctx))
-  if (failed) Object.assign(body, { precautions: values.precautions, problem: values.problem })
-  body.type = PatrolType.acceptance
-  return finish(body, values.reportDate, ctx)
+export function qualityBody(values: PatrolValues<'quality'>, safetyType: string, ctx: SaveContext): PatrolRecord {
+  return patrolBody('quality', values, safetyType, ctx)
 }

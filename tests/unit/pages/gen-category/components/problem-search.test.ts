@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_MEASURE } from '@/common/js/patrol-record'
-import { createSearchCounter, highlightParts, pickProblem, problemRows, shouldSearch, splitOnText } from '@/common/js/problem-search'
+import { DEFAULT_MEASURE } from '@/pages/gen-category/components/patrol-record'
+import { createSearchCounter, highlightParts, pickProblem, problemRows, shouldSearch, splitOnText } from '@/pages/gen-category/components/problem-search'
 
 describe('cutting names at the search text', () => {
   it.each([

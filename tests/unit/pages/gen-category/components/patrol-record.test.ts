@@ -14,7 +14,7 @@ import {
   verdictChange,
   type FamilyFormName,
   type SaveContext,
-} from '@/common/js/patrol-record'
+} from '@/pages/gen-category/components/patrol-record'
 
 const user = { UserId: 'u-demo', UserName: '演示用户' }
 const ctx = (id?: string): SaveContext => ({ id, user, projectId: 'P-1', projectName: '工程', today: '2026-03-09' })

@@ -6,8 +6,9 @@
  * explicit steps (categories, then data) and keeps the state.
  */
 import type { InspectCategory, InspectItem, PatrolRecord } from '@/common/js/api/types'
+import { INSPECT_SPECIAL_FIELDS, type HeaderField, type SpecialField } from '@/common/js/api/patrol-fields'
 import { PatrolType, SafetyType } from '@/common/js/routes'
-import type { SaveContext } from './patrol-record'
+import type { SaveContext } from '../components/patrol-record'
 
 /** The category whose extra rows the user may add. */
 export const EXTRA_ROWS_CODE = 'INSPECT_TYPE04'
@@ -24,27 +25,8 @@ export const IS_PASS_OPTIONS = [
   { text: '不合格', value: '2' },
 ] as const
 
-export type HeaderField = 'target' | 'position' | 'unit' | 'storey' | 'height' | 'span'
-
-export interface SpecialField {
-  label: string
-  field: HeaderField
-}
-
-const section: SpecialField = { label: '标段', field: 'target' }
-
-/** Header fields by category code, in screen order; a code not listed has none. */
-export const INSPECT_SPECIAL_FIELDS: Readonly<Record<string, readonly SpecialField[]>> = {
-  INSPECT_TYPE01: [section, { label: '搭设楼号/部位', field: 'position' }, { label: '单元', field: 'unit' }, { label: '层数', field: 'storey' }],
-  INSPECT_TYPE02: [section],
-  INSPECT_TYPE03: [section, { label: '架体楼号', field: 'position' }, { label: '搭设高度', field: 'height' }],
-  INSPECT_TYPE04: [section, { label: '搭设部位', field: 'position' }, { label: '高度', field: 'height' }, { label: '跨度', field: 'span' }],
-  INSPECT_TYPE05: [section],
-  INSPECT_TYPE06: [section, { label: '搭设楼号', field: 'position' }, { label: '搭设高度', field: 'height' }],
-  INSPECT_TYPE07: [section],
-  INSPECT_TYPE08: [section, { label: '架体楼号', field: 'position' }, { label: '搭设高度', field: 'height' }],
-  INSPECT_TYPE09: [section],
-}
+/** Header fields by category code (any code as the server sends it); a code not listed has none. */
+const SPECIAL_FIELDS_BY_CODE: Readonly<Record<string, readonly SpecialField[]>> = INSPECT_SPECIAL_FIELDS
 
 /** Placeholder and rule message of a header field. */
 export function specialFieldPrompt(field: SpecialField): string {
@@ -57,18 +39,14 @@ export interface DangerCategory extends InspectCategory {
   special: readonly SpecialField[]
 }
 
-/** The form data of a dangerous-works record (a draft is exactly this). */
-export interface DangerFormData {
+type HeaderTexts = { [field in HeaderField]?: string }
+
+/** The form data of a dangerous-works record (a draft is exactly this): the category's header fields among them. */
+export interface DangerFormData extends HeaderTexts {
   reportDate: string
   inspectType?: string
   dailiesList: InspectItem[]
   extraDetailList: InspectItem[]
-  target?: string
-  position?: string
-  unit?: string
-  storey?: string
-  height?: string
-  span?: string
   /** The conclusion. */
   results?: string
   [field: string]: unknown
@@ -92,7 +70,7 @@ export function categoriesOf(result: unknown): DangerCategory[] {
       code: c.code as string,
       name: typeof c.name === 'string' ? c.name : '',
       dailiesList: objectsOf(c.dailiesList),
-      special: INSPECT_SPECIAL_FIELDS[c.code as string] ?? [],
+      special: SPECIAL_FIELDS_BY_CODE[c.code as string] ?? [],
     }))
 }
 
