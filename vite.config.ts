@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { layoutUnits } from './build/layout-units.ts'
@@ -11,6 +10,7 @@ import { contentSecurityPolicy } from './build/content-security-policy.ts'
 import { fontFiles } from './build/font-files.ts'
 import { htmlEntries } from './build/html-entries.ts'
 import { pdfViewerAssets } from './build/pdf-viewer-assets.ts'
+import { vantModules } from './build/vant-modules.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -19,8 +19,8 @@ export default defineConfig(({ mode }) => {
   const plugins: Plugin[] = [
     // Absolute /static/... pictures are served files, not modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    // Vant components used in templates are imported one by one, with their styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
+    // Vant components used in templates are imported one by one, each from its own module, with their styles.
+    Components({ resolvers: [vantModules()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     contentSecurityPolicy(env),
     fontFiles(),

@@ -1,3 +1,3 @@
 /** The control kit's image preview with its style, loaded on first use. */
-export { showImagePreview } from 'vant'
+export { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
