@@ -11,6 +11,7 @@ import { fontFiles } from './build/font-files.ts'
 import { htmlEntries } from './build/html-entries.ts'
 import { pdfViewerAssets } from './build/pdf-viewer-assets.ts'
 import { vantModules } from './build/vant-modules.ts'
+import { chunkPlan } from './build/chunk-plan.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -26,6 +27,12 @@ export default defineConfig(({ mode }) => {
     fontFiles(),
     htmlEntries(fileURLToPath(new URL('.', import.meta.url))),
     pdfViewerAssets(fileURLToPath(new URL('.', import.meta.url))),
+    // A page's code in few requests: what the app starts with, the toast kit, and what many pages share in a chunk each.
+    chunkPlan({
+      webViewDir: fileURLToPath(new URL('./src/hybrid', import.meta.url)),
+      kitEntry: fileURLToPath(new URL('./src/platform/feedback-kit.ts', import.meta.url)),
+      sharedBy: 12,
+    }),
   ]
   return {
     plugins,
