@@ -12,6 +12,8 @@ import { htmlEntries } from './build/html-entries.ts'
 import { pdfViewerAssets } from './build/pdf-viewer-assets.ts'
 import { vantModules } from './build/vant-modules.ts'
 import { chunkPlan } from './build/chunk-plan.ts'
+import { startPreloads } from './build/start-preloads.ts'
+import { routePages, supervisionSubWindows } from './src/common/js/route-table.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -32,6 +34,13 @@ export default defineConfig(({ mode }) => {
       webViewDir: fileURLToPath(new URL('./src/hybrid', import.meta.url)),
       kitEntry: fileURLToPath(new URL('./src/platform/feedback-kit.ts', import.meta.url)),
       sharedBy: 12,
+    }),
+    // The page the app opens at is fetched beside the entry script, not after it has run.
+    startPreloads({
+      pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)),
+      entryRoute: routePages.splash.path,
+      // The log's review sub-window is mounted with the log.
+      drawnWith: { [routePages.supervision.path]: supervisionSubWindows.map((window) => `/${window.path}`) },
     }),
   ]
   return {
