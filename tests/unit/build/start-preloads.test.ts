@@ -22,6 +22,9 @@ beforeAll(async () => {
     'src/pages/auth/login.css': '.login { color: red }\n',
     'src/pages/auth/components/part.ts': "import './part.css'\nexport const part = () => 'part'\n",
     'src/pages/auth/components/part.css': '.part { color: blue }\n',
+    // Drawn with the login page (as a sub-window is with its page).
+    'src/pages/auth/notice.ts': "import './notice.css'\nexport const notice = () => 'notice'\n",
+    'src/pages/auth/notice.css': '.notice { color: green }\n',
   }
   root = fixtureProject('preloads', files)
   outDir = join(root, 'dist')
@@ -29,7 +32,7 @@ beforeAll(async () => {
     root,
     configFile: false,
     logLevel: 'silent',
-    plugins: [startPreloads({ pagesDir: join(root, 'src/pages'), entryRoute: '/pages/start/home' })],
+    plugins: [startPreloads({ pagesDir: join(root, 'src/pages'), entryRoute: '/pages/start/home', drawnWith: { '/pages/auth/login': ['/pages/auth/notice'] } })],
     build: { outDir, emptyOutDir: true },
   })
   html = readFileSync(join(outDir, 'index.html'), 'utf8')
@@ -81,6 +84,13 @@ describe('preloads of the first page', () => {
     expect(links.map((link) => link.href)).not.toContain(fileOf('index-', '.js'))
     // As the chunk loader's own links are, so that it takes what these fetched.
     for (const link of links) expect(link.crossOrigin).toBe('')
+  })
+
+  it("adds the files of what a page draws with it to that page's", () => {
+    const links = linksAt('/pages/auth/login').map((link) => link.href)
+    expect(links).toContain(fileOf('notice-', '.js'))
+    expect(links).toContain(fileOf('notice-', '.css'))
+    expect(linksAt('/pages/start/home').map((link) => link.href)).not.toContain(fileOf('notice-', '.js'))
   })
 
   it("adds the entry page's files where the address names no page, as the app opens that page there", () => {
