@@ -8,6 +8,7 @@ import { localFonts } from './build/local-fonts.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { contentSecurityPolicy } from './build/content-security-policy.ts'
 import { fontFiles } from './build/font-files.ts'
+import { iconFont } from './build/icon-font.ts'
 import { htmlEntries } from './build/html-entries.ts'
 import { pdfViewerAssets } from './build/pdf-viewer-assets.ts'
 import { vantModules } from './build/vant-modules.ts'
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => {
     Components({ resolvers: [vantModules()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     contentSecurityPolicy(env),
+    // Before the fonts move into files: the icon font goes out cut down to the icons the app names.
+    iconFont(),
     fontFiles(),
     htmlEntries(fileURLToPath(new URL('.', import.meta.url))),
     pdfViewerAssets(fileURLToPath(new URL('.', import.meta.url))),
