@@ -1,14 +1,18 @@
 /**
  * Draws the app's own pictures under src/static as flat SVG drawings and renders them to PNG
  * with headless Chromium. Sizes are layout units (750 to the screen width); every PNG is
- * rendered at twice that so it stays sharp on dense screens.
+ * rendered at twice that so it stays sharp on dense screens. The large pictures of the
+ * workbench are also rendered at the layout size itself, `<name>-small.png` (two device pixels
+ * to a CSS pixel), which the page offers to screens that need no more. Each PNG is written
+ * recompressed without loss (png-lossless.ts).
  *
  *   npx tsx scripts/draw-static-pictures.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
+import { recompressPng } from './png-lossless.ts'
 
 const STATIC_DIR = fileURLToPath(new URL('../src/static', import.meta.url))
 const SCALE = 2
@@ -31,7 +35,12 @@ interface Picture {
   body: string
   /** Keep the page background out of the PNG (icons, rounded or faded shapes). */
   transparent: boolean
+  /** Also written at one pixel per layout unit, as `<name>-small.png`. */
+  small?: boolean
 }
+
+/** Where the picture's smaller copy goes: `image/pic-19.png` → `image/pic-19-small.png`. */
+const smallPath = (path: string): string => path.replace(/\.png$/, '-small.png')
 
 // ---------------------------------------------------------------- line glyphs on a 48 grid
 
@@ -303,6 +312,7 @@ function workTile(g: Glyph, from: string, to: string, id: string): Omit<Picture,
     width: 210,
     height: 170,
     transparent: true,
+    small: true,
     body:
       `<svg viewBox="0 0 210 170" width="210" height="170"><defs>${gradient(`${id}b`, from, to)}${gradient(`${id}c`, '#FFFFFF', '#F1F5FF', true)}` +
       `<clipPath id="${id}k"><rect width="210" height="170" rx="18"/></clipPath></defs><g clip-path="url(#${id}k)">` +
@@ -320,6 +330,7 @@ function documentCard(from: string, to: string, ink: string, id: string, drawing
     width: 335,
     height: 170,
     transparent: false,
+    small: true,
     body:
       `<svg viewBox="0 0 335 170" width="335" height="170"><defs>${gradient(id, from, to)}</defs>` +
       `<rect width="335" height="170" fill="url(#${id})"/>` +
@@ -464,23 +475,29 @@ async function main(): Promise<void> {
   })
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE })
-    for (const picture of pictures) {
-      const file = join(STATIC_DIR, picture.path)
+    const smallPage = await browser.newPage({ deviceScaleFactor: 1 })
+    // The root <svg> carries the size in layout units; the device scale sets the pixels to a unit.
+    const render = async (on: Page, picture: Picture, path: string): Promise<void> => {
+      const file = join(STATIC_DIR, path)
       mkdirSync(dirname(file), { recursive: true })
-      await page.setViewportSize({ width: picture.width, height: picture.height })
-      // The root <svg> carries the size in layout units; the device scale doubles the pixels.
+      await on.setViewportSize({ width: picture.width, height: picture.height })
       const svg = picture.body.replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" style="display:block" ')
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:${picture.transparent ? 'transparent' : '#fff'}">${svg}</body></html>`)
-      await page.screenshot({
-        path: file,
+      await on.setContent(`<!doctype html><html><body style="margin:0;background:${picture.transparent ? 'transparent' : '#fff'}">${svg}</body></html>`)
+      const shot = await on.screenshot({
         omitBackground: picture.transparent,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       })
+      writeFileSync(file, recompressPng(shot))
+    }
+    for (const picture of pictures) {
+      await render(page, picture, picture.path)
+      if (picture.small) await render(smallPage, picture, smallPath(picture.path))
     }
     const card = join(STATIC_DIR, 'icons/card.svg')
     mkdirSync(dirname(card), { recursive: true })
     writeFileSync(card, codeCardSvg())
-    console.log(`${pictures.length} PNG pictures and icons/card.svg written under ${STATIC_DIR}`)
+    const smallCopies = pictures.filter((picture) => picture.small).length
+    console.log(`${pictures.length} PNG pictures (and ${smallCopies} smaller copies) and icons/card.svg written under ${STATIC_DIR}`)
   } finally {
     await browser.close()
   }
