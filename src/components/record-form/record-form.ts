@@ -51,6 +51,8 @@ export interface RecordFormState {
   pageType: PageType
   /** The stored record has been read (edit and view). */
   loaded: boolean
+  /** What the form opens with is still on its way: the step before the fill, then the read; false once both are done or failed. */
+  filling: boolean
   submitting: boolean
   /** Saved: the page is on its way back and takes no second submission. */
   saved: boolean
@@ -158,6 +160,7 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     id: '',
     pageType: PageType.new,
     loaded: false,
+    filling: false,
     submitting: false,
     saved: false,
   })
@@ -267,9 +270,13 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     if (needsRecord.value || (!state.id && fillsNew)) {
       // Offered after the fill, so a late answer never replaces a confirmed draft; an edit only once its record is there.
       void handleFillData().then(() => {
+        state.filling = false
         if (offers && (state.loaded || !state.id)) void offerDraft()
       })
-    } else if (offers) {
+      return
+    }
+    state.filling = false
+    if (offers) {
       // Right after load, the page's own load handlers have run.
       if (rightAfterLoad) setTimeout(() => void offerDraft(), 0)
       else void offerDraft()
@@ -284,8 +291,13 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     if (!state.id) formData.value.reportDate = today()
     if ((kind.channelWhen as readonly string[]).includes(state.pageType)) channel = getOpenerEventChannel()
     options.onQuery?.(state, query)
-    if (options.beforeFill) void options.beforeFill(state).then((ready) => ready && fillAndOffer(false))
-    else fillAndOffer(true)
+    state.filling = true
+    if (options.beforeFill) {
+      void options.beforeFill(state).then((ready) => {
+        if (ready) fillAndOffer(false)
+        else state.filling = false
+      })
+    } else fillAndOffer(true)
   })
 
   // ---- report date
