@@ -80,6 +80,14 @@ describe('AI tab', () => {
 })
 
 describe('stand-alone AI page', () => {
+  test('its web view is named "AI助手" for screen readers, as on the AI tab', async () => {
+    const page = await openSignedIn(`/${AI_PAGE}`)
+    await chatFrame(page)
+    expect(await page.locator('.page-frame:visible [data-test="web-view"] iframe').getAttribute('title')).toBe('AI助手')
+    const tab = await openAiTab()
+    expect(await tab.locator('.page-frame:visible [data-test="web-view"] iframe').getAttribute('title')).toBe('AI助手')
+  })
+
   test('its arrow returns to the page below, and it ignores "token"', async () => {
     const page = await openSignedIn(`/${PROBE}`)
     await watchToasts(page)

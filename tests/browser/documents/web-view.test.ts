@@ -48,6 +48,12 @@ describe('the web-view page', () => {
     expect(await view(page).locator('iframe').getAttribute('src')).toBe(`${baseUrl}/hybrid/html/pdf-viewer/index?title=%E4%`)
   })
 
+  test("the frame is named by the page's title for screen readers", async () => {
+    const preview = `${baseUrl}/preview/pdfShow?src=${encodeURIComponent('http://h/a.pdf')}`
+    const page = await openSignedIn(webViewPath({ src: encodeURIComponent(preview), title: encodeURIComponent('文件预览') }))
+    expect(await view(page).locator('iframe').getAttribute('title')).toBe('文件预览')
+  })
+
   test('the address decoded once shows in the frame; no title leaves the bar empty', async () => {
     const preview = `${baseUrl}/preview/pdfShow?src=${encodeURIComponent('http://h/a b.pdf')}`
     const page = await openSignedIn(webViewPath({ src: encodeURIComponent(preview) }))
