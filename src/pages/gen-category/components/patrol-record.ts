@@ -11,7 +11,7 @@
  */
 import type { PatrolRecord, UserInfo } from '@/common/js/api/types'
 import { PATROL_FORM_FIELDS, patrolFormFields, type PatrolFieldOf, type PatrolFormName, type PatrolFormTable } from '@/common/js/api/patrol-fields'
-import { PatrolType, SafetyType } from '@/common/js/routes'
+import { PatrolType, SafetyType } from '@/common/js/codes'
 
 export type { PatrolFormName }
 

@@ -7,7 +7,7 @@
  */
 import type { InspectCategory, InspectItem, PatrolRecord } from '@/common/js/api/types'
 import { INSPECT_SPECIAL_FIELDS, type HeaderField, type SpecialField } from '@/common/js/api/patrol-fields'
-import { PatrolType, SafetyType } from '@/common/js/routes'
+import { PatrolType, SafetyType } from '@/common/js/codes'
 import type { SaveContext } from '../components/patrol-record'
 
 /** The category whose extra rows the user may add. */

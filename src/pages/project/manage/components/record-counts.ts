@@ -1,5 +1,5 @@
 /** The tab badges of the record and file pages, written from a counts reply. */
-import { FILE_TAB_TYPES } from '@/common/js/routes'
+import { FILE_TAB_TYPES } from '@/common/js/codes'
 
 export type CountKey = (typeof FILE_TAB_TYPES)[number]['countKey']
 
