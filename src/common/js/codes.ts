@@ -58,7 +58,8 @@ export const SideStationType = {
 export type SideStationType = (typeof SideStationType)[keyof typeof SideStationType]
 
 /** The report log's numbering of the record kinds, with the kind name and the form of each. */
-export const REPORT_LOG_TYPES: Readonly<Record<string, { name: string; route: RoutePath }>> = {
+export type ReportLogType = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11'
+export const REPORT_LOG_TYPES: Readonly<Record<ReportLogType, { name: string; route: RoutePath }>> = {
   '1': { name: '监理日志', route: ROUTES.supervision },
   '2': { name: '日常巡检', route: ROUTES.inspection },
   '3': { name: '旁站通用', route: ROUTES.stationCommon },
@@ -71,11 +72,10 @@ export const REPORT_LOG_TYPES: Readonly<Record<string, { name: string; route: Ro
   '10': { name: '见证', route: ROUTES.witness },
   '11': { name: '检查', route: ROUTES.check },
 }
-export type ReportLogType = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11'
 
 function reportLogKind(type: unknown): { name: string; route: RoutePath } | undefined {
   const code = type === undefined || type === null ? '' : String(type)
-  return Object.prototype.hasOwnProperty.call(REPORT_LOG_TYPES, code) ? REPORT_LOG_TYPES[code] : undefined
+  return Object.prototype.hasOwnProperty.call(REPORT_LOG_TYPES, code) ? REPORT_LOG_TYPES[code as ReportLogType] : undefined
 }
 
 /** The kind name of a report-log code (compared as text), "--" outside the table. */

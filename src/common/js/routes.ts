@@ -5,7 +5,7 @@
  * in `codes.ts`, the events the opened pages answer with in `events.ts`.
  */
 import { buildRoute } from '@/platform/query'
-import type { PageType, SafetyType } from './codes'
+import type { PageType } from './codes'
 import { routePages, type RouteName } from './route-table'
 
 /** The path of every page by its name, read from the route table. */
@@ -52,11 +52,6 @@ export interface SupervisionQuery extends RecordFormQuery {
   warned?: '0' | '1'
 }
 
-export interface AcceptanceQuery extends RecordFormQuery {
-  /** Given for a new record only; an existing one takes it from the loaded record. */
-  safetyType?: SafetyType
-}
-
 export interface ChecklistListQuery {
   checkId: string
   projectId: string
@@ -96,7 +91,6 @@ export const projectDetailRoute = (query: ProjectIdQuery) => route(ROUTES.projec
 export const projectMaterialRoute = (query: ProjectQuery) => route(ROUTES.projectMaterial, query)
 export const projectFileRoute = (query: ProjectQuery) => route(ROUTES.projectFile, query)
 export const genHistoryRoute = (query: ProjectIdQuery) => route(ROUTES.genHistory, query)
-export const checklistRoute = (query: ProjectQuery) => route(ROUTES.checklist, query)
 export const checklistListRoute = (query: ChecklistListQuery) => route(ROUTES.checklistList, query)
 export const stationPouringListRoute = (query: ProjectIdQuery) => route(ROUTES.stationPouringList, query)
 export const forumsAddRoute = (query: ForumAddQuery = {}) => route(ROUTES.forumsAdd, query)
@@ -115,8 +109,6 @@ export type PlainRecordFormPath =
   | typeof ROUTES.danger
 
 export const recordFormRoute = (path: PlainRecordFormPath, query: RecordFormQuery) => route(path, query)
-
-export const acceptanceRoute = (path: typeof ROUTES.material | typeof ROUTES.quality, query: AcceptanceQuery) => route(path, query)
 
 /**
  * The web-view page decodes `src` and `title` once more itself, so they are

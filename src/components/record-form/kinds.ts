@@ -103,5 +103,3 @@ export const RECORD_FORM_KINDS = {
     dictCodes: [],
   },
 } as const satisfies Record<string, RecordFormKind>
-
-export type RecordFormKindName = keyof typeof RECORD_FORM_KINDS

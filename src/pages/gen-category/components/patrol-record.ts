@@ -57,10 +57,6 @@ export const RESULT_OPTIONS: Readonly<Record<PatrolFormName, readonly ResultOpti
 export const PASS_COLOR = '#4D7BFE'
 export const FAIL_COLOR = '#FB8753'
 
-export function verdictColor(results: string | undefined): string {
-  return results === '1' ? PASS_COLOR : FAIL_COLOR
-}
-
 /** What one inspection-family form differs in. */
 export interface FamilyForm {
   type: PatrolType

@@ -16,9 +16,6 @@ export const EXTRA_ROWS_CODE = 'INSPECT_TYPE04'
 /** Entries a measured item starts with. */
 export const SITUATION_SIZE = 10
 
-/** Entries on one line of the form. */
-export const ENTRIES_PER_LINE = 5
-
 /** Verdict options of an item. */
 export const IS_PASS_OPTIONS = [
   { text: '合格', value: '1' },

@@ -1,8 +1,6 @@
 /** The tab badges of the record and file pages, written from a counts reply. */
 import { FILE_TAB_TYPES } from '@/common/js/codes'
 
-export type CountKey = (typeof FILE_TAB_TYPES)[number]['countKey']
-
 /** A badge's text: the count as sent, "0" for zero, empty or null. */
 export function badgeText(value: unknown): string {
   if (value === 0 || value === '' || value === null || value === undefined) return '0'
