@@ -212,7 +212,7 @@ async function measure(page: Page, id: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  buildApp(outDir, 'test')
+  buildApp(outDir, { mode: 'test' })
   const server = await createDevServer({ staticDir: outDir, testHooks: true })
   const browser = await launchChromium()
   try {

@@ -6,24 +6,22 @@
  * four times (median of several cold loads), and whether every other page has
  * a chunk of its own. Prints figures; never fails on them.
  */
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
 import { launchChromium, phoneContextOptions } from '../tests/browser/support/chromium.ts'
 import { routeTable } from '../src/common/js/route-table.ts'
+import { buildApp } from './support/build.ts'
+import { median } from './support/stats.ts'
 
 const GOAL_JS_KB = 90
 const GOAL_CSS_KB = 40
 const PAINT_RUNS = 7
 const CPU_SLOWDOWN = 4
 const SPLASH_ROUTE = 'pages/splash/index'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 interface ManifestChunk {
   file: string
@@ -33,16 +31,6 @@ interface ManifestChunk {
   css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
-
-function build(outDir: string): void {
-  const vite = join(root, 'node_modules/vite/bin/vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  if (result.status !== 0) throw new Error('build failed')
-}
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 const gz = (body: Buffer): number => gzipSync(body, { level: 9 }).length
@@ -119,12 +107,6 @@ async function paintRun(browser: Browser, url: string): Promise<PaintRun> {
   return { fcp, splashShown }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 function goal(value: number, limitKb: number): string {
   return value / 1024 <= limitKb ? `goal ≤ ${limitKb} KB: met` : `goal ≤ ${limitKb} KB: OVER by ${kb(value - limitKb * 1024)}`
 }
@@ -149,7 +131,7 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'qelvar-bench-'))
   console.log('Building the production app…')
   try {
-    build(outDir)
+    buildApp(outDir, { manifest: true })
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true })
     throw error

@@ -25,7 +25,6 @@
  *   --json DIR  keep each page's (median) Lighthouse result in DIR
  * Scores move with the machine's load (total blocking time most): the load average is printed.
  */
-import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -38,6 +37,7 @@ import { settings } from '../dev-server/settings.ts'
 import { CAMERA_CONSENT_KEY, STORAGE_KEYS } from '../src/common/js/storage-keys.ts'
 import { CHROMIUM_ARGS, chromiumPath, phoneContextOptions } from '../tests/browser/support/chromium.ts'
 import { prepareSignedIn, selectPages, slugOf, type LighthousePage } from './support/lighthouse-pages.ts'
+import { buildApp } from './support/build.ts'
 import { configWithShifts, shiftsOf, type LayoutShift } from './support/lighthouse-shifts.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -56,16 +56,6 @@ const GOAL_LCP_MS = 2500
 const GOAL_CLS = 0.1
 /** Left out of the accessibility goals: the app's colours are given, not chosen here. */
 const CONTRAST_AUDIT = 'color-contrast'
-
-function build(): void {
-  const vite = join(root, 'node_modules/vite/bin/vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  if (result.status !== 0) throw new Error('build failed')
-}
 
 /** Chromium's own sandbox cannot start as root; everyone else keeps it. */
 function chromeFlags(): string[] {
@@ -448,7 +438,7 @@ async function main(): Promise<void> {
   if (reuse && existsSync(join(distDir, 'index.html'))) console.log('Serving the dist/ already built.')
   else {
     console.log('Building the production app into dist/…')
-    build()
+    buildApp(distDir, { reuse: false })
   }
   const loadAtStart = load()
   const server = await createDevServer({ staticDir: distDir })

@@ -8,26 +8,18 @@
  *
  * BENCH_RUNS=n sets the cold loads per document (5); BENCH_REUSE_BUILD=1 keeps an earlier build.
  */
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Browser } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
 import { launchChromium, PHONE_VIEWPORT } from '../tests/browser/support/chromium.ts'
+import { buildApp } from './support/build.ts'
+import { median } from './support/stats.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-pdf-viewer', import.meta.url))
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5))
 const CPU_SLOWDOWN = 4
 const VIEWER = '/hybrid/html/pdf-viewer/index'
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`)) return
-  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('build failed')
-}
 
 /** A report-like document: a heading, a table of lines and running text on every A4 page. */
 async function makeDocument(pages: number): Promise<Uint8Array> {
@@ -45,12 +37,6 @@ async function makeDocument(pages: number): Promise<Uint8Array> {
     page.drawText(`Page ${n} of ${pages}`, { x: 270, y: 40, size: 9, font })
   }
   return pdf.save()
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 // Runs in the page before its scripts: when the first page is drawn, and every long task.
@@ -100,7 +86,7 @@ async function load(browser: Browser, url: string, pdf: Uint8Array, scroll: bool
 }
 
 async function main(): Promise<void> {
-  build()
+  buildApp(outDir)
   const server = await createDevServer({ staticDir: outDir, precompress: true })
   const browser = await launchChromium()
   try {

@@ -10,6 +10,7 @@
  */
 import { performance } from 'node:perf_hooks'
 import { AnswerStreamParser } from '../src/hybrid/html/ai-chat/answer-stream.ts'
+import { median } from './support/stats.ts'
 
 const MB = 1024 * 1024
 const READ_SIZES = [1, 16, 4096, 65536]
@@ -73,12 +74,6 @@ function run(body: Uint8Array, size: number): { msPerMb: number; chars: number }
   for (const piece of parser.end()) chars += piece.content.length
   const ms = performance.now() - start
   return { msPerMb: ms / (body.length / MB), chars }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 const bodies = {

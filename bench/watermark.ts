@@ -9,36 +9,20 @@
  *
  * BENCH_RUNS=n sets the runs per figure (7); BENCH_REUSE_BUILD=1 keeps an earlier build.
  */
-import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { createDevServer } from '../dev-server/server.ts'
 import { launchChromium } from '../tests/browser/support/chromium.ts'
+import { buildApp } from './support/build.ts'
+import { median } from './support/stats.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = fileURLToPath(new URL('../.cache/bench-app', import.meta.url))
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7))
 const SIZES: [number, number][] = [
   [4000, 3000],
   [4032, 3024],
 ]
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`)) return
-  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (result.status !== 0) throw new Error('build failed')
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 interface SizeFigures {
   source: number
@@ -189,7 +173,7 @@ async function measure(page: Page, width: number, height: number, runs: number):
 }
 
 async function main(): Promise<void> {
-  build()
+  buildApp(outDir, { mode: 'test' })
   const server = await createDevServer({ staticDir: outDir, testHooks: true })
   const browser = await launchChromium()
   try {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevState } from './state.ts'
 
 /**
@@ -22,4 +22,3 @@ export interface AreaContext {
 export type AreaModule = (ctx: AreaContext) => void
 
 export type Req = FastifyRequest
-export type Reply = FastifyReply

@@ -11,10 +11,9 @@ import { seedProjects } from '../../dev-server/data/projects.ts'
 import { SEED_FORUM } from '../../dev-server/data/forum.ts'
 import { buildRoute } from '../../src/platform/query.ts'
 import { STORAGE_KEYS } from '../../src/common/js/storage-keys.ts'
+import { SAFETY_TYPES, SafetyType, reportLogEntryRoute } from '../../src/common/js/codes.ts'
 import {
   ROUTES,
-  SAFETY_TYPES,
-  SafetyType,
   forumsDetailRoute,
   genHistoryRoute,
   homeRoute,
@@ -24,7 +23,6 @@ import {
   projectMaterialRoute,
   projectRoute,
   recordFormRoute,
-  reportLogEntryRoute,
   supervisionRoute,
 } from '../../src/common/js/routes.ts'
 

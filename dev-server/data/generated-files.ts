@@ -5,7 +5,7 @@
  * days (four pages) and the inspections of the last ten. P-DEMO-2 holds one.
  */
 import type { GenerateMethod } from '../../src/common/js/api/types.ts'
-import type { FileTabType } from '../../src/common/js/routes.ts'
+import type { FileTabType } from '../../src/common/js/codes.ts'
 import { settings } from '../settings.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { DEMO_USER_ID, MEMBER_USER_ID } from './accounts.ts'

@@ -5,7 +5,7 @@
  * the slice is seeded; `documentsReady` resolves once they are stored.
  */
 import type { GenerateMethod, GeneratedFile } from '../../src/common/js/api/types.ts'
-import type { FileTabType } from '../../src/common/js/routes.ts'
+import type { FileTabType } from '../../src/common/js/codes.ts'
 import { defineSeededSlice, type DevState } from '../state.ts'
 import { dateText, dateTimeText } from '../http/dates.ts'
 import { storeFile, storedPathFor } from './files.ts'

@@ -4,7 +4,7 @@
  * recent), judged as the pages judge them.
  */
 import type { RecordCounts, ResourceRecord } from '../../src/common/js/api/types.ts'
-import type { FileTabType } from '../../src/common/js/routes.ts'
+import type { FileTabType } from '../../src/common/js/codes.ts'
 import { EnvelopeError } from '../envelope.ts'
 import type { DevState } from '../state.ts'
 import type { DevUser } from './users.ts'

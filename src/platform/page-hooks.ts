@@ -43,11 +43,6 @@ export function onReachBottom(fn: () => void): void {
 export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
   currentPage().addHook('pageScroll', fn)
 }
-/** Return true to keep the page (the back action is then ignored). */
-export function onBackPress(fn: () => boolean | void): void {
-  currentPage().addHook('backPress', fn)
-}
-
 /**
  * For a bar fixed over the bottom edge of the calling page: while the calling
  * component is mounted, what the browser scrolls into view (a focused box, the
@@ -101,14 +96,6 @@ export function getOpenerEventChannel(): EventChannel {
 
 export function stopPullDownRefresh(): void {
   for (const page of pageState.alive) page.view.refreshing = false
-}
-
-/** Starts the refresh animation of the top page and runs its refresh hook. */
-export function startPullDownRefresh(): void {
-  const page = topPage()
-  if (!page || !page.config.style.enablePullDownRefresh) return
-  page.view.refreshing = true
-  page.fire('pullDownRefresh')
 }
 
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {

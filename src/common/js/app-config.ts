@@ -1,7 +1,6 @@
 /** What the app is: its pages, entry page, window look, tab bar and network time-outs. */
 import type { AppConfigShape } from '@/platform/page-stack/types'
 import { routePages, routeTable } from './route-table'
-import { getAppVersion } from '@/platform/runtime'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -52,17 +51,3 @@ export const appConfig = {
   /** The native splash stays until the entry page closes it. */
   splashscreen: { alwaysShowBeforeRender: false, autoclose: false, delay: 0, waiting: true },
 } satisfies AppConfigShape & Record<string, unknown>
-
-/** Package settings as far as a web build has them. */
-export const packageSettings = {
-  name: 'Qelvar',
-  /** From package.json, the one place the version is written. */
-  versionName: getAppVersion(),
-  description: '数据录入',
-  locale: 'zh-Hans',
-  screenOrientation: ['portrait-primary', 'portrait-secondary'],
-  permissions: ['camera'],
-  statusBar: { immersed: true, style: 'dark', background: '#FFFFFF' },
-  safeArea: { background: '#FFFFFF', bottom: { offset: 'none' } },
-  popGesture: 'close',
-} as const

@@ -197,5 +197,3 @@ export const useSessionStore = defineStore('session', {
     },
   },
 })
-
-export type SessionStore = ReturnType<typeof useSessionStore>

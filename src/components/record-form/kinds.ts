@@ -4,7 +4,8 @@
  * here and hands it to `useRecordForm`.
  */
 import type { DictCode } from '@/common/js/api/types'
-import { DRAFT_KEYS, PageType, type DraftKey } from '@/common/js/routes'
+import { PageType } from '@/common/js/codes'
+import { DRAFT_KEYS, type DraftKey } from '@/common/js/storage-keys'
 import type { NoteSentenceKey } from './note-sentences'
 
 export type BarButton = 'draft' | 'submit' | 'preview' | 'review' | 'sign'
@@ -102,5 +103,3 @@ export const RECORD_FORM_KINDS = {
     dictCodes: [],
   },
 } as const satisfies Record<string, RecordFormKind>
-
-export type RecordFormKindName = keyof typeof RECORD_FORM_KINDS

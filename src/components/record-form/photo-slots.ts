@@ -5,8 +5,8 @@
  */
 import type { Ref } from 'vue'
 import { uploadApi } from '@/common/js/api'
-import { isBusyAnswer, type WaterMarkerInstance, type WaterMarkerOptions } from '@/components/water-marker'
-import type { PickedImage } from '@/components/image-upload'
+import { isBusyAnswer, type WaterMarkerInstance, type WaterMarkerOptions } from '@/components/water-marker/types'
+import type { PickedImage } from '@/components/image-upload/types'
 import { emptySlot, isLocalSlot, type PhotoSlot } from './photo-slot'
 
 export interface PhotoSlotsOptions<N extends string> {

@@ -1,6 +1,6 @@
 /** How a report-log entry is shown: the row's two lines by the kind table of the log. */
 import type { ReportLogEntry } from '@/common/js/api/types'
-import { reportLogKindName } from '@/common/js/routes'
+import { reportLogKindName } from '@/common/js/codes'
 
 /** The entry's title when it has one, else its kind name. */
 export function reportLogTitle(entry: Pick<ReportLogEntry, 'title' | 'type'>): string {

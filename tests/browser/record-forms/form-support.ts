@@ -11,8 +11,6 @@ export const CHOOSER = 'pages/gen-category/station-pouring/list'
 export const MANAGED = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 export const MEMBER_OF = { projectId: 'P-DEMO-2', projectName: '城东污水管网改造工程' }
 export const PLAIN = { projectId: 'P-DEMO-3', projectName: '城北体育中心配套道路工程' }
-export const OTHER_PHONE = '13800000001'
-export const OTHER_PASSWORD = 'qelvar456'
 
 export function formRoute(route: string, query: Record<string, string>): string {
   return `/${route}?${new URLSearchParams(query)}`

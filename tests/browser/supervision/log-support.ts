@@ -4,19 +4,16 @@ import { testHook } from '../support/server-hooks.ts'
 import { pickFromAlbum, pngBytes, topPage, transitionsDone } from '../support/ui.ts'
 import { drawer, formRoute, openForm, row } from '../record-forms/form-support.ts'
 
-export { drawer, formRoute, messages, openForm, row } from '../record-forms/form-support.ts'
+export { drawer, messages, openForm, row } from '../record-forms/form-support.ts'
 
 export const LOG = 'pages/gen-category/supervision/index'
 export const MATERIAL = 'pages/project/manage/material'
-export const WEB_VIEW = 'pages/web-view/index'
 
 export const MANAGED = { projectId: 'P-DEMO-1', projectName: '滨江花园一期住宅工程' }
 /** Its last log has three empty staff lists; the demo user is a member without administration. */
 export const MEMBER_OF = { projectId: 'P-DEMO-2', projectName: '城东污水管网改造工程' }
 /** No logs at all. */
 export const PLAIN = { projectId: 'P-DEMO-3', projectName: '城北体育中心配套道路工程' }
-export const DIRECTOR_PHONE = '13800000002'
-export const SEEDED_PASSWORD = 'qelvar789'
 
 export function logRoute(query: Record<string, string>): string {
   return formRoute(LOG, query)

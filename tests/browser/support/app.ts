@@ -27,8 +27,7 @@ export async function stopAppServer(): Promise<void> {
   await current?.close()
 }
 
-export { allowConsoleError, expectPageError, pageErrors } from './page-problems.ts'
-export { CHROMIUM_ARGS, PHONE_VIEWPORT, USER_AGENTS, chromiumPath, launchChromium, type PhoneKind } from './chromium.ts'
+export { allowConsoleError, pageErrors } from './page-problems.ts'
 
 let browser: Promise<Browser> | null = null
 const contexts = new Set<BrowserContext>()

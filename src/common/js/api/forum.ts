@@ -7,9 +7,6 @@ import { forumUrl, getBare, getCall, postCall, uploadCall } from './client'
 import { storedPathOf } from './upload-answer'
 import type { ForumIdentity, ForumLoginQuery, ForumUserBody } from './types'
 
-// The forum's file URLs belong to this service; they are built with the app's other path rules.
-export { forums_getAssertFullPath } from '@/common/js/utils/paths'
-
 export const forumAuthLoginApi = (params: ForumLoginQuery) => getCall<ForumIdentity>(forumUrl('/forum/auth/login'), params)
 
 export const forumAuthUpdateUserApi = (body: ForumUserBody) => postCall(forumUrl('/forum/auth/updateUser'), body)

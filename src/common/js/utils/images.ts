@@ -4,9 +4,6 @@ import { storage } from '@/platform/storage'
 import { chooseImage, type ImageInfo } from '@/platform/image-picker'
 import { CAMERA_CONSENT_KEY } from '../storage-keys'
 
-export type { ImageInfo }
-export { CAMERA_CONSENT_KEY }
-
 export const CAMERA_NOTICE =
   'Qelvar对存储空间/相册/摄像头权限申请说明：便于您使用该功能上传您的照片/图片及用于提交工作记录、更换头像、意见反馈、保存相册、下载与客服沟通等场景中读取和写入相册和文件内容。'
 

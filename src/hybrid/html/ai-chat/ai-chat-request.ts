@@ -27,8 +27,6 @@ export interface AiFailure {
   statusCode?: number
 }
 
-export type AiRejection = AiEnvelope | AiFailure
-
 let pageToken = ''
 
 /** The page keeps its token for every call. */

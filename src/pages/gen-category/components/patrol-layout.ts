@@ -27,7 +27,7 @@ import {
   type PatrolFormName,
   type SaveContext,
 } from './patrol-record'
-import { SafetyType } from '@/common/js/routes'
+import { SafetyType } from '@/common/js/codes'
 
 /** Every field any of the six pages holds (their field tables); a page uses its own. */
 export type PatrolFormData = { reportDate: string } & Record<PatrolFormField, string>

@@ -11,7 +11,7 @@
  */
 import type { PatrolRecord, UserInfo } from '@/common/js/api/types'
 import { PATROL_FORM_FIELDS, patrolFormFields, type PatrolFieldOf, type PatrolFormName, type PatrolFormTable } from '@/common/js/api/patrol-fields'
-import { PatrolType, SafetyType } from '@/common/js/routes'
+import { PatrolType, SafetyType } from '@/common/js/codes'
 
 export type { PatrolFormName }
 
@@ -56,10 +56,6 @@ export const RESULT_OPTIONS: Readonly<Record<PatrolFormName, readonly ResultOpti
 /** Colours of the verdict: passing blue, anything else orange. */
 export const PASS_COLOR = '#4D7BFE'
 export const FAIL_COLOR = '#FB8753'
-
-export function verdictColor(results: string | undefined): string {
-  return results === '1' ? PASS_COLOR : FAIL_COLOR
-}
 
 /** What one inspection-family form differs in. */
 export interface FamilyForm {

@@ -8,7 +8,7 @@
  * the pouring form's concrete, spot checks and test blocks) are components of
  * their own, holding their templates, and take what they need as props too.
  */
-import type { RowDrawerPreset } from '@/components/drawer-section'
+import type { RowDrawerPreset } from '@/components/drawer-section/row-drawer'
 
 type Forms = 'stationCommon' | 'stationPouring' | 'supervision'
 

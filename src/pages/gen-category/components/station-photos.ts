@@ -5,8 +5,10 @@
  */
 import type { ComputedRef, Ref } from 'vue'
 import type { UserInfo } from '@/common/js/api/types'
-import type { WaterMarkerInstance } from '@/components/water-marker'
-import { usePhotoSlots, type PhotoSlot, type RecordFormState, type UploadResult } from '@/components/record-form'
+import type { WaterMarkerInstance } from '@/components/water-marker/types'
+import { usePhotoSlots } from '@/components/record-form/photo-slots'
+import type { PhotoSlot } from '@/components/record-form/photo-slot'
+import type { RecordFormState, UploadResult } from '@/components/record-form/record-form'
 import type { SaveContext } from '../station-common/components/common-form'
 
 export interface StationPhotoForm {

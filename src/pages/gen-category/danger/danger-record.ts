@@ -7,7 +7,7 @@
  */
 import type { InspectCategory, InspectItem, PatrolRecord } from '@/common/js/api/types'
 import { INSPECT_SPECIAL_FIELDS, type HeaderField, type SpecialField } from '@/common/js/api/patrol-fields'
-import { PatrolType, SafetyType } from '@/common/js/routes'
+import { PatrolType, SafetyType } from '@/common/js/codes'
 import type { SaveContext } from '../components/patrol-record'
 
 /** The category whose extra rows the user may add. */
@@ -15,9 +15,6 @@ export const EXTRA_ROWS_CODE = 'INSPECT_TYPE04'
 
 /** Entries a measured item starts with. */
 export const SITUATION_SIZE = 10
-
-/** Entries on one line of the form. */
-export const ENTRIES_PER_LINE = 5
 
 /** Verdict options of an item. */
 export const IS_PASS_OPTIONS = [

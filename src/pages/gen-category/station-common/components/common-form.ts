@@ -1,7 +1,7 @@
 /** The side-station general form: its data, rules, fills and save body. */
 import type { FormRules } from '@/common/js/form-rules'
 import type { SideStationRecord, UserInfo } from '@/common/js/api/types'
-import { SideStationType } from '@/common/js/routes'
+import { SideStationType } from '@/common/js/codes'
 import { draftSectionText, sectionRows, sectionText } from '@/components/drawer-section/section-value'
 import { draftSlot, emptySlot, slotsFromImgUrl, type PhotoSlot } from '@/components/record-form/photo-slot'
 import { draftSpan, spanFromText, spanText } from '@/components/record-form/time-span'

@@ -2,7 +2,7 @@
 import type { FormRules } from '@/common/js/form-rules'
 import type { SideStationRecord } from '@/common/js/api/types'
 import type { SaveContext } from '../../station-common/components/common-form'
-import { SideStationType } from '@/common/js/routes'
+import { SideStationType } from '@/common/js/codes'
 import { draftSectionText, sectionRows, sectionText } from '@/components/drawer-section/section-value'
 import { draftSlot, emptySlot, slotsFromImgUrl, type PhotoSlot } from '@/components/record-form/photo-slot'
 import { draftSpan, spanFromText, spanText } from '@/components/record-form/time-span'

@@ -5,7 +5,7 @@
  */
 import { engrDailyPaperInfoEditApi, engrDailyPaperInfoGetPreviewUrlApi } from '@/common/js/api'
 import type { DailyLogEditBody } from '@/common/js/api/types'
-import { ACCEPT_DATA_FROM_OPENED_PAGE } from '@/common/js/routes'
+import { ACCEPT_DATA_FROM_OPENED_PAGE } from '@/common/js/events'
 import { documentPreviewRoute } from '@/common/js/document-preview'
 import { useSessionStore } from '@/common/js/session-store'
 import { delayRun } from '@/common/js/utils'

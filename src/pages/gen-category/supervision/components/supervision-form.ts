@@ -19,7 +19,6 @@ export interface SupervisionForm {
 export type SupervisionSection = 'worker' | 'machinery' | 'task'
 
 export const STAFF_LISTS = ['managerStaff', 'buildStaff', 'specialStaff'] as const
-export type StaffList = (typeof STAFF_LISTS)[number]
 
 export const REMARK_MAX = 500
 

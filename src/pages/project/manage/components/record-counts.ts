@@ -1,7 +1,5 @@
 /** The tab badges of the record and file pages, written from a counts reply. */
-import { FILE_TAB_TYPES } from '@/common/js/routes'
-
-export type CountKey = (typeof FILE_TAB_TYPES)[number]['countKey']
+import { FILE_TAB_TYPES } from '@/common/js/codes'
 
 /** A badge's text: the count as sent, "0" for zero, empty or null. */
 export function badgeText(value: unknown): string {

@@ -7,7 +7,7 @@ import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { usePageMixin, type PageMixin, type PagedCallQuery } from '@/mixins/page-mixin'
 import type { RequestSignal } from '@/common/js/request'
-import { FILE_TAB_TYPES, type FileTabType } from '@/common/js/routes'
+import { FILE_TAB_TYPES, type FileTabType } from '@/common/js/codes'
 import type { CalendarMode } from '@/components/day-calendar/day-calendar'
 import { applyCounts, latestCounts } from './record-counts'
 

@@ -20,7 +20,7 @@ vi.mock('@/platform/display-urls', async () => {
 })
 
 import ImageUpload from '@/components/image-upload/ImageUpload.vue'
-import FImageUpload from '@/components/f-image-upload/FImageUpload.vue'
+import FImageUpload from '@/components/image-upload/FImageUpload'
 
 const shot = { path: 'blob:x#/camera/a.jpg', width: 4, height: 3 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -1,1 +1,0 @@
-export { default as AuthNavigator, default as authNavigator } from './AuthNavigator.vue'

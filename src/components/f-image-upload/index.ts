@@ -1,1 +1,0 @@
-export { default as FImageUpload } from './FImageUpload.vue'

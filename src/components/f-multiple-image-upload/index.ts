@@ -1,1 +1,0 @@
-export { default as FMultipleImageUpload } from './FMultipleImageUpload.vue'

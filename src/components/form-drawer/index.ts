@@ -1,1 +1,0 @@
-export { default as FormDrawer, default as formDrawer } from './FormDrawer.vue'

@@ -1,1 +1,0 @@
-export { default as formNote, default as FormNote } from './FormNote.vue'

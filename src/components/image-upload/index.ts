@@ -1,2 +1,0 @@
-export { default as ImageUpload } from './ImageUpload.vue'
-export type { PickedImage } from './types'

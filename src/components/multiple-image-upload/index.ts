@@ -1,1 +1,0 @@
-export { default as MultipleImageUpload } from './MultipleImageUpload.vue'

@@ -1,1 +1,0 @@
-export { default as PageHeader } from './PageHeader.vue'

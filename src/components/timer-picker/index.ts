@@ -1,1 +1,0 @@
-export { default as TimerPicker, default as timePicker } from './TimerPicker.vue'

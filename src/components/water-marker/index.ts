@@ -1,2 +1,0 @@
-export { default as WaterMarker } from './WaterMarker.vue'
-export * from './types'
