@@ -6,7 +6,9 @@
  *
  * - `start`: what the app loads before its first page, in one chunk beside the entry script;
  * - `kit`: what the toast and dialog kit needs (fetched right after the first page, and the
- *   control kit's popups, icons and buttons that most pages draw);
+ *   control kit's popups, icons and buttons that most pages draw). The kit's own module keeps a
+ *   small chunk of its own: pages import the `kit` chunk statically, so were the module in it,
+ *   the kit's lazy fetch (and its retry after a failure) would be indistinguishable from a page's;
  * - `shared`: what at least `sharedBy` of the chunks loaded on demand (pages, kits) need.
  *
  * The rest stays with the bundler's own split: each page's own code in its chunk, a module
@@ -85,7 +87,7 @@ export function planChunks(graph: ModuleGraph, options: ChunkPlanOptions): Chunk
     allows(id, group) {
       if (webView.has(id) || entryScripts.has(id)) return false
       if (group === 'start') return true
-      if (group === 'kit') return kit.has(id)
+      if (group === 'kit') return kit.has(id) && id !== options.kitEntry
       // Each page (and kit) keeps a chunk of its own.
       return !roots.has(id) && (neededBy.get(id) ?? 0) >= options.sharedBy
     },

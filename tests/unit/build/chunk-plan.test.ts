@@ -93,11 +93,14 @@ describe('the chunk plan', () => {
     for (const chunk of pages) expect(chunk.isDynamicEntry).toBe(true)
   })
 
-  it('puts the kit with what it needs into one chunk, which the pages that need those use too', () => {
-    const kit = chunkOf('kit.ts')
+  it('puts what the kit needs into one chunk, which the pages that need those use too; the kit itself stays apart', () => {
+    const kit = chunkOf('popup.ts')
     expect(kit.name).toBe('kit')
-    expect(chunkOf('popup.ts').fileName).toBe(kit.fileName)
     expect(chunkOf('p3.ts').imports).toContain(kit.fileName)
+    const entry = chunkOf('kit.ts')
+    expect(entry.fileName).not.toBe(kit.fileName)
+    expect(entry.isDynamicEntry).toBe(true)
+    expect(entry.imports).toContain(kit.fileName)
   })
 
   it('lets the web-view page load nothing of the app: what it shares stays apart from the groups', () => {
