@@ -130,9 +130,23 @@ export function exportConcurrency(): number {
   return pool().length
 }
 
-/** Starts the drawing workers ahead of the first drawing. */
+// The workers' scripts would compete with what a page fetches and draws first: they start a
+// while after the page asked, when the browser is idle. A drawing asked for sooner starts them itself.
+const WARM_UP_DELAY_MS = 1000
+const WARM_UP_IDLE_MS = 2000
+let warmUp: ReturnType<typeof setTimeout> | null = null
+
+/** Starts the drawing workers ahead of the first drawing, once the page that asks has settled. */
 export function warmUpCanvas(): void {
-  pool()
+  if (lanes || warmUp) return
+  const start = () => {
+    warmUp = null
+    pool()
+  }
+  warmUp = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: WARM_UP_IDLE_MS })
+    else start()
+  }, WARM_UP_DELAY_MS)
 }
 
 // ---------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 /** Toasts, modal dialogs, loading masks and action sheets. */
 import { reactive } from 'vue'
+import { afterPaint } from './after-paint'
 import { chunkLoader } from './chunk-loader'
 
 type Kit = typeof import('./feedback-kit')
@@ -50,9 +51,8 @@ export function prefetchFeedbackKit(): void {
   const fetchKit = () => loadKit().catch(() => undefined)
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchKit, { timeout: 2000 }) : setTimeout(fetchKit, 200)
-  // After the page's first frame is painted (a task queued from a frame callback runs after
-  // that frame), so the kit never competes with what the page needs to show.
-  const whenIdle = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(idle)) : idle())
+  // After the page's first frame is painted, so the kit never competes with what the page needs to show.
+  const whenIdle = () => afterPaint(idle)
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowConsoleError, waitForReadyTop } from '../support/app.ts'
+import { allowConsoleError, baseUrl, waitForReadyTop } from '../support/app.ts'
 import { openSignedIn } from '../support/sign-in.ts'
 import { button, nextToast, settle, topPage, unreadToasts, watchToasts } from '../support/ui.ts'
 import { localFilesLeft } from '../record-forms/form-support.ts'
@@ -14,6 +14,7 @@ import {
   drawer,
   lastLogSave,
   logDraft,
+  logRoute,
   messages,
   openDrawer,
   openLog,
@@ -294,5 +295,33 @@ describe('a new supervision log', () => {
     expect(machinery[1].imgUrl).toMatch(/^P-DEMO-1\//)
     expect(await localFilesLeft(page, [local])).toEqual([])
     expect(await drawer(page).count()).toBe(0)
+  })
+})
+
+describe("the log's drawers", () => {
+  test('come after the log is on screen: a section tapped while its drawer is still on its way opens once it has come', async () => {
+    const page = await openSignedIn('/pages/tab-bar/home/index')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const asked: string[] = []
+    await page.route('**/assets/ModelTask-*.js', async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl}${logRoute(MANAGED)}`)
+    await waitForReadyTop(page, LOG)
+    await sectionsFilled(page)
+    await expect.poll(() => asked.length).toBe(1)
+
+    await row(page, 'task').locator('[data-test=section-open]').click()
+    await settle(page)
+    expect(await drawer(page).count()).toBe(0)
+
+    release()
+    const panel = drawer(page)
+    await panel.waitFor()
+    expect(await panel.innerText()).toContain('主要工作')
+    expect(asked).toHaveLength(1)
   })
 })
