@@ -17,7 +17,7 @@ import { makePdf } from '../model/pdf-documents.ts'
 import { addRecord, findRecord, hasDailyLogOf, recordsOf, recordsSlice, replaceRecord, reportLogOf, type StoredDailyLog } from '../model/records.ts'
 import { NO_RIGHT, isOwn } from '../model/resources.ts'
 import { defineSlice, type DevState } from '../state.ts'
-import { keptListRows, type ListRowSpec } from '../model/section-rows.ts'
+import { keptListRows, type ListRowKind } from '../model/section-rows.ts'
 import { TestRefusals, hookProject, jsonCopy } from '../http/test-hooks.ts'
 
 export const BAD_LOG_DATE = '填报日期格式错误'
@@ -29,7 +29,7 @@ export const NOTHING_TO_EDIT = '参数错误'
 export type DailyLogList = 'managerStaff' | 'buildStaff' | 'specialStaff' | 'machinery' | 'jobContent'
 
 /** Each list's `linkType` and the fields its rows keep. */
-export const LOG_LISTS: Record<DailyLogList, ListRowSpec> = {
+export const LOG_LISTS: Record<DailyLogList, ListRowKind> = {
   managerStaff: { linkType: '1', fields: ['name', 'content'] },
   buildStaff: { linkType: '2', fields: ['name', 'num'] },
   specialStaff: { linkType: '3', fields: ['name', 'num'] },

@@ -7,7 +7,7 @@ import { fieldsOf, text } from '../http/fields.ts'
 import type { DevState } from '../state.ts'
 
 /** What a list keeps of a row: its `linkType` and the fields it has. */
-export interface ListRowSpec {
+export interface ListRowKind {
   linkType: string
   fields: readonly string[]
 }
@@ -25,9 +25,9 @@ function rowValue(value: unknown): string | number | undefined {
  * when it is already one of this record's rows of that list (a row copied
  * from another record becomes a new row).
  */
-export function keptListRows(state: DevState, spec: ListRowSpec, rows: unknown[], reportId: string, earlier: SectionRow[] | undefined): SectionRow[] {
+export function keptListRows(state: DevState, kind: ListRowKind, rows: unknown[], reportId: string, earlier: SectionRow[] | undefined): SectionRow[] {
   const own = new Set((earlier ?? []).map((row) => text(row.id)).filter(Boolean))
-  const { linkType, fields } = spec
+  const { linkType, fields } = kind
   return rows.map((given) => {
     const row = fieldsOf(given)
     const kept: SectionRow = {}

@@ -7,7 +7,7 @@ import type { SectionRow, UserSideStationSet } from '../../src/common/js/api/typ
 import { EnvelopeError } from '../envelope.ts'
 import { text, type Fields } from '../http/fields.ts'
 import { defineSeededSlice, type DevState } from '../state.ts'
-import { keptListRows, type ListRowSpec } from './section-rows.ts'
+import { keptListRows, type ListRowKind } from './section-rows.ts'
 import type { StoredSideStation } from './records.ts'
 
 export type SideStationKind = StoredSideStation['type']
@@ -15,7 +15,7 @@ export type SideStationKind = StoredSideStation['type']
 export type SideStationList = 'buildStaff' | 'machinery' | 'concreteInfo' | 'inspectInfo' | 'pieceInfo'
 
 /** Each list's `linkType` and the fields of its rows. */
-export const LIST_ROWS: Record<SideStationList, ListRowSpec> = {
+export const LIST_ROWS: Record<SideStationList, ListRowKind> = {
   buildStaff: { linkType: '1', fields: ['name', 'num'] },
   machinery: { linkType: '2', fields: ['name', 'num'] },
   concreteInfo: { linkType: '3', fields: ['usedPart', 'stirWay', 'factoryName', 'expectUsage', 'designSlumps', 'strengthGrade', 'theoryRatio'] },

@@ -34,7 +34,7 @@ export const PATROL_FORM_FIELDS = {
   examine: { measures: 'precautions', lines: [] },
   material: {
     measures: 'precautions',
-    // Brand, specification, and quantity or weight.
+    // Brand, model and size, and quantity or weight.
     lines: [
       { field: 'brand', label: '品牌', placeholder: '请输入', message: '请输入品牌' },
       { field: 'specs', label: '规格', placeholder: '请输入', message: '请输入规格' },

@@ -287,7 +287,7 @@ export interface ReportLogEntry {
   createTime?: string
 }
 
-/** The texts a form adds of its own (material: brand, specification, quantity) and the dangerous-works header fields (which ones depends on the category), as the field tables name them. */
+/** The texts a form adds of its own (material: brand, model and size, quantity) and the dangerous-works header fields (which ones depends on the category), as the field tables name them. */
 type PatrolOwnTexts = { [field in PatrolLineField | HeaderField]?: string }
 
 /** `PatrolType` "1" to "5"; `SafetyType` "1" to "4" (acceptance records only). */

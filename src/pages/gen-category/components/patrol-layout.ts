@@ -54,7 +54,7 @@ export interface ChoiceOption {
 
 export interface PatrolLayout {
   target: TextItem
-  /** The form's own one-line texts (material: brand, specification, quantity), after the target. */
+  /** The form's own one-line texts (material: brand, model and size, quantity), after the target. */
   details: TextItem[]
   /** The verdict's radio group; none in the quality form's free-text layout. */
   results: { label: string; options: ChoiceOption[]; message: string | null } | null
