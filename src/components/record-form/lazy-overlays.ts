@@ -2,11 +2,12 @@
  * A record form's drawers are fetched and drawn once the form is on screen,
  * not with it: they are closed when the form opens, and their code would
  * otherwise hold up the form's first picture. `useOverlaysShown` turns true
- * once the form says it is drawn (what sizes it has arrived) and that frame is
- * painted. A section opened before then draws them at once, and its drawer
- * opens when it is there (`useSections` with `shown`). The day picker stays
- * with the form: fetched later, it would cost the forms whose largest text
- * paints after their first frame a round trip of its own.
+ * once the form says it is drawn (what sizes it has arrived; at once for a
+ * form that waits for nothing) and that frame is painted. A section opened
+ * before then draws them at once, and its drawer opens when it is there
+ * (`useSections` with `shown`). The day picker stays with the form: fetched
+ * later, it would cost the forms whose largest text paints after their first
+ * frame a round trip of its own.
  */
 import { defineAsyncComponent, markRaw, ref, watch, type Component, type Ref } from 'vue'
 import { afterPaint } from '@/platform/after-paint'
@@ -30,15 +31,16 @@ export function lazyOverlay<T extends Component>(importer: () => Promise<{ defau
   ) as unknown as T
 }
 
-/** False until `drawn()` holds and that frame is painted; anyone may set it true sooner. */
-export function useOverlaysShown(drawn: () => boolean): Ref<boolean> {
+/** False until `drawn()` holds (at once without it) and that frame is painted; anyone may set it true sooner. */
+export function useOverlaysShown(drawn: () => boolean = () => true): Ref<boolean> {
   const shown = ref(false)
-  const stop = watch(
+  let scheduled = false
+  watch(
     drawn,
     (isDrawn) => {
-      if (!isDrawn) return
+      if (!isDrawn || scheduled) return
+      scheduled = true
       afterPaint(() => (shown.value = true))
-      queueMicrotask(() => stop())
     },
     { immediate: true },
   )
