@@ -212,7 +212,7 @@ function besidesContrast(lhr: Result): number | null {
   let weights = 0
   for (const ref of lhr.categories.accessibility.auditRefs) {
     const score = lhr.audits[ref.id].score
-    if (ref.id === 'color-contrast' || ref.weight === 0 || score === null) continue
+    if (ref.id === CONTRAST_AUDIT || ref.weight === 0 || score === null) continue
     weighted += ref.weight * score
     weights += ref.weight
   }

@@ -63,7 +63,7 @@ function reach(graph: ModuleGraph, root: string, into = new Set<string>()): Set<
 
 const inFolder = (id: string, dir: string): boolean => id.startsWith(dir.endsWith('/') ? dir : `${dir}/`)
 
-export function planChunks(graph: ModuleGraph, options: ChunkPlanOptions): ChunkPlan {
+function planChunks(graph: ModuleGraph, options: ChunkPlanOptions): ChunkPlan {
   const webView = new Set<string>()
   // The entries (the HTML pages) and the scripts their pages name stay in the entry chunks.
   const entryScripts = new Set<string>()

@@ -27,7 +27,7 @@ export interface StartPreloadsOptions {
  * Each page's route with the files it needs besides what the app's entry script `entryFile`
  * loads: scripts first, then style sheets.
  */
-export function pageFiles(bundle: OutputBundle, entryFile: string, options: StartPreloadsOptions): Map<string, string[]> {
+function pageFiles(bundle: OutputBundle, entryFile: string, options: StartPreloadsOptions): Map<string, string[]> {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const closure = (start: OutputChunk): OutputChunk[] => {
@@ -74,7 +74,7 @@ export function pageFiles(bundle: OutputBundle, entryFile: string, options: Star
 }
 
 /** The script's text: the table of files by route and the few lines that add the links. */
-export function preloadScript(routes: Map<string, string[]>, entryRoute: string, base: string): string {
+function preloadScript(routes: Map<string, string[]>, entryRoute: string, base: string): string {
   const files = [...new Set([...routes.values()].flat())].sort()
   const index = new Map(files.map((file, i) => [file, i]))
   const table = Object.fromEntries([...routes].map(([route, list]) => [route, list.map((file) => index.get(file))]))

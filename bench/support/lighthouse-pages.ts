@@ -97,7 +97,7 @@ async function questionFormRoute(page: Page): Promise<string> {
   return `${url.pathname}${url.search}`
 }
 
-export const LIGHTHOUSE_PAGES: LighthousePage[] = [
+const LIGHTHOUSE_PAGES: LighthousePage[] = [
   { name: 'splash', route: '/', signedIn: false },
   // The first page of a new user: its chain of scripts is held to two.
   { name: 'login', route: ROUTES.login, signedIn: false, maxChainDepth: 2 },

@@ -1,11 +1,6 @@
 /** The local server's main API as the benchmarks call it to prepare their data. */
+import type { Envelope } from '../../dev-server/envelope.ts'
 import { settings } from '../../dev-server/settings.ts'
-
-export interface Envelope<T> {
-  code: number
-  message: string
-  result: T
-}
 
 /** A call of the main API with the user's token; a body goes as JSON. */
 export async function call<T>(base: string, token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {

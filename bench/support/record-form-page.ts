@@ -1,5 +1,6 @@
 /** What the record-form benchmarks share: a signed-in phone page, the submit's timing and the printed figures. */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CAMERA_CONSENT_KEY, STORAGE_KEYS } from '../../src/common/js/storage-keys.ts'
 import { phoneContextOptions } from '../../tests/browser/support/chromium.ts'
 import { BEAT_SCRIPT, type Beat } from './page-beat.ts'
 import { throttleCpu } from './profile.ts'
@@ -23,9 +24,9 @@ export async function signedInPage(session: BenchSession): Promise<{ context: Br
         {
           origin: session.baseUrl,
           localStorage: [
-            { name: 'X-Access-Token', value: session.token },
-            { name: 'userInfo', value: JSON.stringify(session.userInfo) },
-            { name: 'isCamera', value: 'true' },
+            { name: STORAGE_KEYS.token, value: session.token },
+            { name: STORAGE_KEYS.userInfo, value: JSON.stringify(session.userInfo) },
+            { name: CAMERA_CONSENT_KEY, value: 'true' },
           ],
         },
       ],
