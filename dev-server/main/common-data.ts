@@ -12,7 +12,7 @@ import { PACKAGE_ROUTE, seedAppInfo } from '../data/app-info.ts'
 import { requireMainUser } from '../model/users.ts'
 
 /** The record as kept: `downloadUrl` a full URL or a path on this server, made full per request. */
-export type AppInfoRecord = Required<AppInfo> & Record<string, unknown>
+type AppInfoRecord = Required<AppInfo> & Record<string, unknown>
 
 /** 512 KB: small enough for tests, big enough for several progress events. */
 export const PACKAGE_SIZE = 512 * 1024

@@ -134,5 +134,5 @@ export const patrolArea: AreaModule = ({ api, state, testHooks }) => {
   testHooks.get('/patrol/last-save', async () => ({ body: state.get(probeSlice).lastSave }))
 
   /** A patrol record as kept: ?id= → { record } (null when there is none). */
-  testHooks.get('/patrol/record', async (req) => ({ record: jsonCopy(patrolById(state, queryText(req, 'id'))) ?? null }))
+  testHooks.get('/patrol/record', async (req) => ({ record: jsonCopy(patrolById(state, queryText(req, 'id'))) }))
 }

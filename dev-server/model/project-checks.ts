@@ -18,7 +18,7 @@ export interface CheckLink {
   recordId: string
 }
 
-export interface CheckData {
+interface CheckData {
   /** Oldest first. */
   checks: StoredCheck[]
   links: CheckLink[]

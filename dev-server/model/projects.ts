@@ -17,7 +17,7 @@ export type DevUserPost = { [K in keyof UserPost]-?: NonNullable<UserPost[K]> } 
   userId: string
 }
 
-export interface ProjectData {
+interface ProjectData {
   /** Newest first, the order of the project list. */
   projects: DevProject[]
   posts: DevUserPost[]

@@ -13,6 +13,7 @@ import { createCanvasEngine, type CanvasEngine } from './canvas-engine'
 import { getFileInfo, readFile } from './files'
 import { isLocalPath } from './file-paths'
 import { createTempFile } from './temp-files'
+import { whenIdle } from './after-paint'
 
 // ---------------------------------------------------------------------------
 // Workers
@@ -143,10 +144,7 @@ export function warmUpCanvas(): void {
     warmUp = null
     pool()
   }
-  warmUp = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: WARM_UP_IDLE_MS })
-    else start()
-  }, WARM_UP_DELAY_MS)
+  warmUp = setTimeout(() => whenIdle(start, WARM_UP_IDLE_MS), WARM_UP_DELAY_MS)
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 /** Toasts, modal dialogs, loading masks and action sheets. */
 import { reactive } from 'vue'
-import { afterPaint } from './after-paint'
+import { afterPaint, whenIdle } from './after-paint'
 import { chunkLoader } from './chunk-loader'
 
 type Kit = typeof import('./feedback-kit')
@@ -49,12 +49,10 @@ export function prefetchFeedbackKit(): void {
   if (prefetchScheduled) return
   prefetchScheduled = true
   const fetchKit = () => loadKit().catch(() => undefined)
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchKit, { timeout: 2000 }) : setTimeout(fetchKit, 200)
   // After the page's first frame is painted, so the kit never competes with what the page needs to show.
-  const whenIdle = () => afterPaint(idle)
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  const later = () => afterPaint(() => whenIdle(fetchKit, 2000, 200))
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

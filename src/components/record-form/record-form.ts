@@ -133,14 +133,11 @@ export interface RecordForm<F> {
   validateField: (field: keyof F) => boolean
   validateAll: () => boolean
   userName: ComputedRef<string>
-  /** The latest day the picker offers (the page's creation time, ms). */
-  endDate: number
   dateBounds: { min: Date; max: Date }
   datePicker: { show: boolean; fieldName: keyof F & string; value: string }
   chooseDate: (fieldName: keyof F & string) => void
   onDatePicker: (day: string) => void
   setDatePickerOpen: (open: boolean) => void
-  handleFillData: () => Promise<void>
   handleSubmit: () => Promise<void>
   handleSaveDraft: () => void
   /** The opener's channel, kept in the modes of `channelWhen` once the page has loaded; null otherwise. */
@@ -380,13 +377,11 @@ export function useRecordForm<F extends { reportDate?: string }, R = unknown, V 
     validateField,
     validateAll,
     userName,
-    endDate,
     dateBounds,
     datePicker,
     chooseDate,
     onDatePicker,
     setDatePickerOpen,
-    handleFillData,
     handleSubmit,
     handleSaveDraft,
     channel: () => channel,

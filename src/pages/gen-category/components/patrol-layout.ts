@@ -4,7 +4,6 @@
  * six pages differ only by their name. Pure; the bodies and texts come from
  * the patrol record module.
  */
-import type { PatrolRecord } from '@/common/js/api/types'
 import { ALL_PATROL_FORM_FIELDS, PATROL_FORM_FIELDS, patrolFormFields, type PatrolFormField, type PatrolLineField } from '@/common/js/api/patrol-fields'
 import type { FormRules } from '@/common/js/form-rules'
 import {
@@ -13,19 +12,15 @@ import {
   PASS_COLOR,
   RESULT_OPTIONS,
   asPatrolRecord,
-  familyBody,
   familyMeasuresLabel,
   fillTexts,
   isFamilyForm,
-  materialBody,
   materialMeasuresLabel,
   measuresFieldOf,
-  qualityBody,
   qualityLayout,
   shownFields,
   type MeasuresField,
   type PatrolFormName,
-  type SaveContext,
 } from './patrol-record'
 import { SafetyType } from '@/common/js/codes'
 
@@ -176,14 +171,4 @@ export function patrolFill(name: PatrolFormName, result: unknown): PatrolFill {
     projectName: typeof record.projectName === 'string' && record.projectName ? record.projectName : null,
     safetyType: typeof record.safetyType === 'string' ? record.safetyType : '',
   }
-}
-
-/** The body of a save from the page's form. */
-export function patrolFormBody(name: PatrolFormName, data: PatrolFormData, safetyType: string, ctx: SaveContext): PatrolRecord {
-  if (isFamilyForm(name)) {
-    const measures = data[measuresFieldOf(name)]
-    return familyBody(name, { reportDate: data.reportDate, target: data.target, results: data.results, problem: data.problem, measures, imgUrl: data.imgUrl }, ctx)
-  }
-  if (name === 'material') return materialBody(data, safetyType, ctx)
-  return qualityBody(data, safetyType, ctx)
 }

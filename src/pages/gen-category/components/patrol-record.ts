@@ -221,9 +221,18 @@ export type PatrolValues<N extends PatrolFormName> = { reportDate?: string } & R
  * The body of a save: `id`; the fields on screen (`shownFields`) with their
  * values; on the inspection-family forms `problem` null unless it is on
  * screen; on the acceptance forms `safetyType`; `userId`, `userName`,
- * `projectId`, `projectName`; `type`; `reportDate`.
+ * `projectId`, `projectName`; `type` (the family form's, "3" on the acceptance
+ * forms); `reportDate`.
+ *
+ * - check, inspection, witness, review: `target`, `results`, `problem` (under
+ *   "2"), the form's measures field (`content`, `precautions` on review), `imgUrl`;
+ * - material: `target`, the material's own lines, `results`, `problem` under
+ *   "2", `precautions` unless the verdict is "1", `imgUrl`; never a null `problem`;
+ * - process and machinery: `target`; in the process layout `results`, `problem`
+ *   under "2" and `precautions`; in the free-text layout `precautions` alone
+ *   (no `results`); `imgUrl`.
  */
-function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, safetyType: string, ctx: SaveContext): PatrolRecord {
+export function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, safetyType: string, ctx: SaveContext): PatrolRecord {
   const body = start(ctx)
   for (const field of shownFields(name, values.results, safetyType)) body[field] = values[field]
   if (isFamilyForm(name)) body.problem ??= null
@@ -231,46 +240,4 @@ function patrolBody<N extends PatrolFormName>(name: N, values: PatrolValues<N>, 
   Object.assign(body, author(ctx))
   body.type = isFamilyForm(name) ? FAMILY_FORMS[name].type : PatrolType.acceptance
   return finish(body, values.reportDate, ctx)
-}
-
-export interface FamilyValues {
-  reportDate?: string
-  target: string
-  results: string
-  problem: string
-  /** The measures field of the form (`content`, or `precautions` on the review form). */
-  measures: string
-  imgUrl: string
-}
-
-/**
- * The body of check, inspection, witness and review records:
- * `id`; `target`, `results`, `problem` (under "2"), the measures field,
- * `imgUrl`; `problem` null unless under "2"; `userId`, `userName`,
- * `projectId`, `projectName`; `type`; `reportDate`.
- */
-export function familyBody(name: FamilyFormName, values: FamilyValues, ctx: SaveContext): PatrolRecord {
-  const { measures, ...rest } = values
-  return patrolBody(name, { ...rest, [measuresFieldOf(name)]: measures } as PatrolValues<FamilyFormName>, '', ctx)
-}
-
-/**
- * The material acceptance body: `id`; the fields on screen (`target`, the
- * material's own lines, `results`, `problem` under "2", `precautions` unless
- * the verdict is "1", `imgUrl`); `safetyType`, `userId`, `userName`,
- * `projectId`, `projectName`; `type` "3"; `reportDate`. Never a null `problem`.
- */
-export function materialBody(values: PatrolValues<'material'>, safetyType: string, ctx: SaveContext): PatrolRecord {
-  return patrolBody('material', values, safetyType, ctx)
-}
-
-/**
- * The process and machinery acceptance body: `id`; the fields on screen
- * (`target`; in the process layout `results`, `problem` under "2" and
- * `precautions`; in the free-text layout `precautions` alone; `imgUrl`);
- * `safetyType`, `userId`, `userName`, `projectId`, `projectName`; `type` "3";
- * `reportDate`. The free-text layout sends no `results`.
- */
-export function qualityBody(values: PatrolValues<'quality'>, safetyType: string, ctx: SaveContext): PatrolRecord {
-  return patrolBody('quality', values, safetyType, ctx)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { layoutRules, newPatrolForm, patrolFill, patrolFormBody, patrolLayout } from '@/pages/gen-category/components/patrol-layout'
-import type { PatrolFormName } from '@/pages/gen-category/components/patrol-record'
+import { layoutRules, newPatrolForm, patrolFill, patrolLayout } from '@/pages/gen-category/components/patrol-layout'
+import { patrolBody, type PatrolFormName } from '@/pages/gen-category/components/patrol-record'
 
 /** What a layout puts on screen, as a short text per field: label, then "*" when marked required. */
 function screen(name: PatrolFormName, results: string, safetyType = '') {
@@ -114,7 +114,7 @@ describe('the body of each page', () => {
     ['material', '1', ['target', 'brand', 'specs', 'num', 'results', 'problem', 'precautions', 'imgUrl', 'safetyType', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate']],
     ['quality', '4', ['target', 'precautions', 'imgUrl', 'safetyType', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate']],
   ] as const)('%s (kind "%s") under "2" sends its own measures field', (name, safetyType, keys) => {
-    const body = patrolFormBody(name, data, safetyType, ctx)
+    const body = patrolBody(name, data, safetyType, ctx)
     expect(Object.keys(body)).toEqual(keys)
     expect(body.reportDate).toBe('2026-02-03')
   })

@@ -4,12 +4,10 @@ import {
   FAMILY_FORMS,
   RESULT_OPTIONS,
   asPatrolRecord,
-  familyBody,
   familyMeasuresLabel,
   fillTexts,
-  materialBody,
   materialMeasuresLabel,
-  qualityBody,
+  patrolBody,
   qualityLayout,
   verdictChange,
   type FamilyFormName,
@@ -18,7 +16,8 @@ import {
 
 const user = { UserId: 'u-demo', UserName: '演示用户' }
 const ctx = (id?: string): SaveContext => ({ id, user, projectId: 'P-1', projectName: '工程', today: '2026-03-09' })
-const family = (results: string, reportDate = '') => ({ reportDate, target: '区域', results, problem: '问题', measures: '措施', imgUrl: 'a.png,b.png' })
+// Both measures fields filled: a form sends its own only.
+const family = (results: string, reportDate = '') => ({ reportDate, target: '区域', results, problem: '问题', content: '措施', precautions: '措施', imgUrl: 'a.png,b.png' })
 
 describe('family bodies', () => {
   const forms: [FamilyFormName, string, 'content' | 'precautions'][] = [
@@ -33,7 +32,7 @@ describe('family bodies', () => {
       ['new', undefined],
       ['edit', 'rec-1'],
     ])('under "1" (%s) sends the measures text and a null problem, in order', (_mode, id) => {
-      const body = familyBody(name, family('1'), ctx(id))
+      const body = patrolBody(name, family('1'), '', ctx(id))
       const keys = [...(id ? ['id'] : []), 'target', 'results', measures, 'imgUrl', 'problem', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate']
       expect(Object.keys(body)).toEqual(keys)
       expect(body).toMatchObject({ problem: null, [measures]: '措施', type, reportDate: '2026-03-09', userId: 'u-demo', userName: '演示用户' })
@@ -41,19 +40,19 @@ describe('family bodies', () => {
     })
 
     it('under "2" sends the problem text in its place after the verdict', () => {
-      const body = familyBody(name, family('2', '2026-03-01'), ctx())
+      const body = patrolBody(name, family('2', '2026-03-01'), '', ctx())
       expect(Object.keys(body)).toEqual(['target', 'results', 'problem', measures, 'imgUrl', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate'])
       expect(body).toMatchObject({ problem: '问题', [measures]: '措施', reportDate: '2026-03-01' })
     })
   })
 
   it('never sends the other measures field', () => {
-    expect(familyBody('check', family('2'), ctx())).not.toHaveProperty('precautions')
-    expect(familyBody('examine', family('2'), ctx())).not.toHaveProperty('content')
+    expect(patrolBody('check', family('2'), '', ctx())).not.toHaveProperty('precautions')
+    expect(patrolBody('examine', family('2'), '', ctx())).not.toHaveProperty('content')
   })
 
   it('sends empty author texts for a user without id or name', () => {
-    expect(familyBody('check', family('1'), { ...ctx(), user: {} })).toMatchObject({ userId: '', userName: '' })
+    expect(patrolBody('check', family('1'), '', { ...ctx(), user: {} })).toMatchObject({ userId: '', userName: '' })
   })
 })
 
@@ -66,7 +65,7 @@ describe('material bodies', () => {
     ['3', ['target', 'brand', 'specs', 'num', 'results', 'precautions', 'imgUrl']],
     ['', ['target', 'brand', 'specs', 'num', 'results', 'precautions', 'imgUrl']],
   ])('under "%s" sends only the fields on screen, never a null problem', (results, fields) => {
-    const body = materialBody(values(results), '1', ctx('m-1'))
+    const body = patrolBody('material', values(results), '1', ctx('m-1'))
     expect(Object.keys(body)).toEqual(['id', ...fields, 'safetyType', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate'])
     expect(body).toMatchObject({ type: '3', safetyType: '1' })
     expect(Object.values(body)).not.toContain(null)
@@ -83,7 +82,7 @@ describe('quality bodies', () => {
     ['machinery whatever the verdict held', '4', '2', ['target', 'precautions', 'imgUrl']],
     ['a kind not yet known', '', '2', ['target', 'precautions', 'imgUrl']],
   ])('%s sends %j', (_case, safetyType, results, fields) => {
-    const body = qualityBody(values(results), safetyType, ctx())
+    const body = patrolBody('quality', values(results), safetyType, ctx())
     expect(Object.keys(body)).toEqual([...fields, 'safetyType', 'userId', 'userName', 'projectId', 'projectName', 'type', 'reportDate'])
     expect(body.safetyType).toBe(safetyType)
   })
